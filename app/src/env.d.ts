@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_TOOLS_BASE?: string
+  readonly VITE_ACCOUNT_BASE?: string
+  readonly VITE_CHAT_HOST?: string
+  readonly VITE_IMAGE_HOST?: string
+  readonly VITE_IMAGE_TOKEN?: string
+  readonly VITE_SUPPORT_PHONE?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,85 @@
+// Per-page context: the page's query, options and the events the framework
+// raises for it. Provided by the page's frame; composables reach it by inject.
+import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import type { PageOptions } from './manifest'
+import type { Query } from './url'
+
+export interface PageScrollEvent {
+  scrollTop: number
+}
+
+export interface NavButtonTapEvent {
+  index: number
+  text?: string
+}
+
+export interface PageEventMap {
+  show: void
+  hide: void
+  ready: void
+  unload: void
+  pageScroll: PageScrollEvent
+  reachBottom: void
+  pullDownRefresh: void
+  navigationBarButtonTap: NavButtonTapEvent
+  tabSwitch: Query
+}
+
+export type PageEventName = keyof PageEventMap
+type Handler<K extends PageEventName> = (payload: PageEventMap[K]) => void
+
+export class PageContext {
+  /** Navigation-bar title; starts from the manifest and can be changed by the page. */
+  readonly title: Ref<string>
+  /** True while a pull-down refresh is running. */
+  readonly refreshing = ref(false)
+  /** The page's root element once mounted. */
+  el: HTMLElement | null = null
+  private handlers = new Map<PageEventName, Set<(payload: never) => void>>()
+
+  constructor(
+    readonly id: number,
+    readonly route: string,
+    readonly query: Query,
+    readonly options: PageOptions,
+    /** Address as opened, "/route?query". */
+    readonly fullPath: string,
+  ) {
+    this.title = ref(options.title ?? '')
+  }
+
+  on<K extends PageEventName>(name: K, handler: Handler<K>): () => void {
+    let set = this.handlers.get(name)
+    if (!set) this.handlers.set(name, (set = new Set()))
+    const h = handler as (payload: never) => void
+    set.add(h)
+    return () => set.delete(h)
+  }
+
+  emit<K extends PageEventName>(name: K, ...payload: PageEventMap[K] extends void ? [] : [PageEventMap[K]]): void {
+    const set = this.handlers.get(name)
+    if (!set) return
+    for (const h of [...set]) {
+      try {
+        ;(h as Handler<K>)(payload[0] as PageEventMap[K])
+      } catch (err) {
+        // One faulty handler must not stop the others or the page stack.
+        console.error(`page event ${name} failed at ${this.route}`, err)
+      }
+    }
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+
+/** The context of the page the calling component belongs to. */
+export function usePageContext(): PageContext {
+  const ctx = inject(PAGE_CONTEXT, null)
+  if (!ctx) throw new Error('usePageContext() called outside a page')
+  return ctx
+}
+
+/** Like usePageContext, but null outside a page (for components used in tests on their own). */
+export function usePageContextOptional(): PageContext | null {
+  return inject(PAGE_CONTEXT, null)
+}

@@ -1,0 +1,198 @@
+// The global operations every page reaches by name (also installed on the app
+// instance for templates): alerts, page opening, one-time hints, file
+// operations, permission checks, the two service clients and the audio player.
+import type { App } from 'vue'
+import { navigateTo } from '@/framework'
+import { platform } from '@/platform'
+import type { IosPermission } from '@/platform/types'
+import { config } from '@/config'
+import { createXhttp, type Xhttp } from '@/services/xhttp'
+import { $request } from '@/services/request'
+import { PlaylistPlayer } from '@/player/PlaylistPlayer'
+
+const SOURCE = 'globals.ts'
+
+function log(message: string): void {
+  platform.log(`${message} at ${SOURCE}`)
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err)
+}
+
+/** A server reply as `code` reads it when not given a text. */
+export interface ReplyRecord {
+  code: number
+  message?: string
+}
+
+export const SERVER_ERROR_TEXT = '服务器出错了 请重试 如仍未解决请反馈！'
+
+/** Error alert: a text shown as it is, or a reply whose code 1 or 3 shows its message. */
+export function code(subject: string | ReplyRecord, isText?: boolean): void {
+  let message: string
+  if (isText) message = String(subject)
+  else {
+    const reply = subject as ReplyRecord
+    message = reply && (reply.code === 1 || reply.code === 3) ? String(reply.message ?? '') : SERVER_ERROR_TEXT
+  }
+  void platform.dialogs.alert({ title: '提示', message, buttonText: '好的' })
+}
+
+/** Pushes the page at `url` onto the page stack; an unknown route opens nothing. */
+export function navto(url: string): void {
+  void navigateTo(url)
+}
+
+/** A hint shown until the user chooses "不再提示". */
+export async function hint(key: string, message: string): Promise<void> {
+  if (await platform.storage.get(key)) return
+  const chosen = await platform.dialogs.confirm({
+    title: '温馨提示',
+    message,
+    buttons: ['不再提示', '好的'],
+    verticalAlign: 'center',
+  })
+  log('Close confirm: ' + chosen)
+  if (chosen === 0) await platform.storage.set(key, true)
+}
+
+function parentOf(path: string): string {
+  const i = path.replace(/\/+$/, '').lastIndexOf('/')
+  return i <= 0 ? '' : path.slice(0, i)
+}
+
+/** Resolves a location; logs and yields false when it cannot be resolved. */
+async function resolves(path: string): Promise<boolean> {
+  try {
+    await platform.files.stat(path)
+    return true
+  } catch (err) {
+    log('Request file system failed: ' + errorText(err))
+    return false
+  }
+}
+
+export async function createDirectory(path: string, name: string): Promise<void> {
+  if (!(await resolves(path))) return
+  try {
+    await platform.files.mkdir(`${path.replace(/\/+$/, '')}/${name}`)
+    log('创建目录成功 目录名: ' + name)
+  } catch (err) {
+    log('创建目录失败' + errorText(err))
+  }
+}
+
+export async function listDirectory(path: string): Promise<void> {
+  log('遍历目录文件')
+  try {
+    const entries = await platform.files.readdir(path)
+    for (const entry of entries) log('文件信息：' + entry.path)
+  } catch (err) {
+    log('Request file system failed: ' + errorText(err))
+  }
+}
+
+/** Copies the entry under a new name beside it; the source stays in place. */
+export async function moveFile(path: string, newName: string): Promise<void> {
+  if (!(await resolves(path))) return
+  log('获取目录对象成功')
+  try {
+    const dir = parentOf(path)
+    await platform.files.copy(path, dir ? `${dir}/${newName}` : newName)
+    log('移动文件成功')
+  } catch {
+    log('移动文件失败')
+  }
+}
+
+export async function removeFile(path: string): Promise<void> {
+  if (!(await resolves(path))) return
+  log('获取目录对象成功')
+  try {
+    await platform.files.remove(path)
+    log('删除文件成功')
+  } catch {
+    log('删除文件失败')
+  }
+}
+
+/** Offers the system settings when a permission is missing. */
+export async function showPermissionDialog(label: string): Promise<void> {
+  const confirmed = await platform.dialogs.modal({
+    title: '提示',
+    content: '应用无法获取您' + label + '的权限,部分功能无法使用,是否前往设置手动给予权限?',
+  })
+  if (confirmed) platform.permissions.openSettings()
+  else log('用户点击取消')
+}
+
+export async function requestAndroidPermission(permission: string, label: string): Promise<void> {
+  let answer: number
+  try {
+    answer = await platform.permissions.requestAndroid(permission)
+  } catch (err) {
+    // The permission module gave no answer: no dialog, the caller goes on.
+    log('android权限名 ' + label + ' 请求失败 ' + errorText(err))
+    return
+  }
+  log('android权限名 ' + label + ' 结果 ' + answer)
+  if (answer !== 1) await showPermissionDialog(label)
+}
+
+export function requestIosPermission(id: IosPermission, label: string): void {
+  let state: boolean | number
+  try {
+    state = platform.permissions.iosState(id)
+  } catch (err) {
+    log('ios权限名 ' + label + ' 查询失败 ' + errorText(err))
+    return
+  }
+  log('ios权限名 ' + label + ' 结果 ' + state)
+  const denied = id === 'location' || id === 'record' ? state === false : state === 2
+  if (denied) void showPermissionDialog(label)
+}
+
+/** The tools-service base address. */
+export const domain: string = config.toolsBase
+
+export const xhttp: Xhttp = createXhttp({ baseURL: config.toolsBase })
+
+export { $request }
+
+export let audioPlayer: PlaylistPlayer | null = null
+
+/** Creates the shared audio player (once) and gives it an empty play list. */
+export function createAudioPlayer(): PlaylistPlayer {
+  log('audio player version ' + PlaylistPlayer.version)
+  const player = new PlaylistPlayer({ continuePlay: true, autoplay: false })
+  player.setList([])
+  player.select(0)
+  audioPlayer = player
+  return player
+}
+
+export interface Globals {
+  xhttp: Xhttp
+  domain: string
+  $request: typeof $request
+  code: typeof code
+  navto: typeof navto
+  hint: typeof hint
+  createDirectory: typeof createDirectory
+  listDirectory: typeof listDirectory
+  moveFile: typeof moveFile
+  removeFile: typeof removeFile
+  requestAndroidPermission: typeof requestAndroidPermission
+  requestIosPermission: typeof requestIosPermission
+  audioPlayer: PlaylistPlayer
+}
+
+declare module 'vue' {
+  // Reachable by name from every template.
+  interface ComponentCustomProperties extends Globals {}
+}
+
+export function installGlobal<K extends keyof Globals>(app: App, name: K, value: Globals[K]): void {
+  ;(app.config.globalProperties as unknown as Globals)[name] = value
+}

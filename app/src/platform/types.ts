@@ -1,0 +1,247 @@
+// Contracts of the device capabilities. Pages and services depend on these
+// interfaces only; `platform/index.ts` holds the live implementations and
+// `platform/testing` the doubles that tests put in their place.
+
+/** Key-value store that survives restarts (Capacitor Preferences). Values are JSON. */
+export interface StorageApi {
+  get<T = unknown>(key: string): Promise<T | undefined>
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+  /** Removes every key. */
+  clear(): Promise<void>
+  keys(): Promise<string[]>
+}
+
+export interface ConfirmOptions {
+  title?: string
+  message: string
+  /** Button texts in order; the answer is the position of the button chosen. */
+  buttons?: string[]
+  /** Vertically centred (default) or at the bottom. */
+  verticalAlign?: 'center' | 'bottom'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface PromptOptions {
+  title?: string
+  message?: string
+  placeholder?: string
+  value?: string
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ToastOptions {
+  message: string
+  icon?: 'none' | 'success' | 'fail'
+  /** Milliseconds; default 1500. */
+  duration?: number
+}
+
+/** Dialogs, toasts and the app's one loading indicator (Vant). */
+export interface DialogsApi {
+  /** An alert with one button; resolves when it is closed. */
+  alert(opts: { title?: string; message: string; buttonText?: string }): Promise<void>
+  /** A confirmation with named buttons; resolves with the chosen position, or -1 when dismissed. */
+  confirm(opts: ConfirmOptions): Promise<number>
+  /** Confirm / cancel modal; resolves true for confirm. */
+  modal(opts: ModalOptions): Promise<boolean>
+  /** Prompt with one text field; resolves with the text, or null when cancelled. */
+  prompt(opts: PromptOptions): Promise<string | null>
+  /** Action sheet; resolves with the chosen position, or -1 when cancelled. */
+  actionSheet(opts: { title?: string; items: string[]; cancelText?: string }): Promise<number>
+  toast(opts: ToastOptions | string): void
+  /** Shows the one loading indicator (replacing its text when already shown). */
+  showLoading(text?: string): void
+  hideLoading(): void
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
+
+export interface HttpRequestOptions {
+  url: string
+  /** Method name in any case ("get", "put" …); default "GET". */
+  method?: string
+  /**
+   * Body or query. For GET/HEAD a record becomes the query string. Otherwise a
+   * record is sent form-encoded when the content type says
+   * application/x-www-form-urlencoded, and as JSON in every other case; a
+   * string is sent as it is.
+   */
+  data?: Record<string, unknown> | string
+  /** Header names as the caller writes them; no default headers are added here. */
+  header?: Record<string, string>
+  /** Milliseconds; default 60000. */
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  /** The body parsed as JSON when it is JSON text, otherwise the text. */
+  data: T
+  header: Record<string, string>
+}
+
+export interface UploadOptions {
+  url: string
+  /** Local file path (see FilesApi). */
+  filePath: string
+  /** Form field that carries the file. */
+  name: string
+  formData?: Record<string, string | number>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadProgress {
+  /** 0–100. */
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadTask {
+  /** Resolves with the status and a local path of the downloaded file. */
+  result: Promise<{ statusCode: number; filePath: string }>
+  onProgress(cb: (p: DownloadProgress) => void): void
+  abort(): void
+}
+
+/**
+ * HTTP client. `request` and `upload` resolve with any HTTP status and reject
+ * with an HttpError only when no reply arrived (network, time-out, abort).
+ */
+export interface HttpApi {
+  request<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>>
+  upload<T = unknown>(opts: UploadOptions): Promise<HttpResponse<T>>
+  download(opts: { url: string; header?: Record<string, string> }): DownloadTask
+}
+
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'network' | 'timeout' | 'abort',
+  ) {
+    super(message)
+    this.name = 'HttpError'
+  }
+}
+
+export interface DirEntry {
+  name: string
+  /** Full path of the entry. */
+  path: string
+  isDirectory: boolean
+}
+
+/**
+ * Local files. A path names a file the app holds: on the web a Blob kept by the
+ * app ("local://…"), in a phone shell a file on the device.
+ */
+export interface FilesApi {
+  /** Keeps a Blob and gives its local path. */
+  fromBlob(blob: Blob, name?: string): string
+  /** The Blob behind a path; rejects for an unknown path. */
+  toBlob(path: string): Promise<Blob>
+  /** An address an <img>/<audio> element can show, or null for an unknown path. */
+  displayUrl(path: string): string | null
+  /** Forgets a local path (and frees its memory). */
+  release(path: string): void
+  // Directory operations on the app's data directory (Capacitor Filesystem).
+  /** Creates a directory (and its parents); succeeds when it exists. */
+  mkdir(path: string): Promise<void>
+  readdir(path: string): Promise<DirEntry[]>
+  copy(from: string, to: string): Promise<void>
+  remove(path: string): Promise<void>
+  stat(path: string): Promise<{ type: 'file' | 'directory'; size: number }>
+}
+
+export type IosPermission = 'location' | 'record' | 'camera' | 'photoLibrary' | 'push'
+
+export interface PermissionsApi {
+  /** Asks for an Android permission: 1 granted, 0 denied, -1 denied for good. */
+  requestAndroid(permission: string): Promise<number>
+  /** Current iOS state: a truth value for "location" and "record", else a number (2 = denied). */
+  iosState(id: IosPermission): boolean | number
+  /** Opens this app's page in the system settings. */
+  openSettings(): void
+}
+
+export interface SystemInfo {
+  /** "android", "ios", or another value such as "web" in a browser. */
+  platform: string
+  brand: string
+  model: string
+  /** Operating-system name and version, e.g. "Android 14". */
+  system: string
+  osName: string
+  osVersion: string
+  /** Android API level; undefined elsewhere. */
+  androidSDK?: number
+  romName: string
+  romVersion: string
+  pixelRatio: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  /** Height of the status bar above the app's content, in px. */
+  statusBarHeight: number
+  safeAreaInsets: { top: number; right: number; bottom: number; left: number }
+  language: string
+}
+
+export interface SystemApi {
+  /** Reads the system information; rejects when it cannot be read. */
+  getInfo(): Promise<SystemInfo>
+}
+
+export interface ClipboardApi {
+  write(text: string): Promise<void>
+  read(): Promise<string>
+}
+
+export interface AudioTrack {
+  src: string
+  title?: string
+  singer?: string
+  coverImgUrl?: string
+}
+
+/** A simple element-backed player (one sound at a time). */
+export interface AudioElementPlayer {
+  src: string
+  play(): Promise<void>
+  pause(): void
+  stop(): void
+  readonly paused: boolean
+  readonly currentTime: number
+  readonly duration: number
+  onEnded(cb: () => void): void
+  onError(cb: (err: unknown) => void): void
+  destroy(): void
+}
+
+export interface AudioApi {
+  createPlayer(): AudioElementPlayer
+}
+
+export interface Platform {
+  storage: StorageApi
+  dialogs: DialogsApi
+  http: HttpApi
+  files: FilesApi
+  permissions: PermissionsApi
+  system: SystemApi
+  clipboard: ClipboardApi
+  audio: AudioApi
+  /** Writes one debug-log line. */
+  log(...args: unknown[]): void
+}

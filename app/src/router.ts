@@ -1,0 +1,20 @@
+// The app's route table: every page file under pages/, pageA/ and pageB/.
+import { createHashHistory, createRouter } from '@/framework'
+import { routesFrom } from '@/framework/routes'
+import { platform } from '@/platform'
+import manifest from './pages.config'
+
+export const HOME_ROUTE = 'pages/index/index'
+
+const modules = import.meta.glob(['./pages/**/*.vue', './pageA/**/*.vue', './pageB/**/*.vue'])
+
+export const routes = routesFrom(modules, manifest)
+
+export function createAppRouter() {
+  return createRouter({
+    routes,
+    history: createHashHistory(),
+    home: HOME_ROUTE,
+    log: (...args) => platform.log(...args),
+  })
+}
