@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import PageHost from './PageHost.vue'
+import { Router, type RouteDef } from './router'
+import { createMemoryHistory } from './history'
+import { onHide, onLoad, onNavigationBarButtonTap, onReachBottom, onReady, onShow, onUnload } from './events'
+import type { PageOptions } from './manifest'
+
+const events: string[] = []
+
+// A page that records its events and keeps a counter as its state.
+function recordingPage(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => events.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onReady(() => events.push(`${name}:ready`))
+      onUnload(() => events.push(`${name}:unload`))
+      onReachBottom(() => events.push(`${name}:bottom`))
+      onNavigationBarButtonTap((e) => events.push(`${name}:button:${e.index}:${e.text}`))
+      return () =>
+        h('div', { class: name }, [
+          h('button', { class: 'inc', onClick: () => count.value++ }, String(count.value)),
+          h('div', { style: 'height: 2000px' }),
+        ])
+    },
+  })
+}
+
+const def = (route: string, options: PageOptions = {}): RouteDef => ({
+  route,
+  load: async () => recordingPage(route.split('/')[1]),
+  options,
+})
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  events.length = 0
+})
+
+const settle = async () => {
+  await nextTick()
+  await new Promise((r) => setTimeout(r, 20))
+}
+
+async function setup() {
+  const router = new Router({
+    routes: [def('pages/home/index', { navigationStyle: 'custom' }), def('pages/a/a', { title: '页面A', buttons: [{ text: '保存' }] })],
+    history: createMemoryHistory('/'),
+    home: 'pages/home/index',
+    log: () => undefined,
+  })
+  await router.start()
+  wrapper = mount(PageHost, { props: { router, home: 'pages/home/index' }, attachTo: document.body })
+  await settle()
+  return { router, wrapper }
+}
+
+describe('page host', () => {
+  it('raises load, show, ready, hide and unload in order, and keeps the lower page mounted with its state', async () => {
+    const { router, wrapper } = await setup()
+    await wrapper.find('.home .inc').trigger('click')
+    await router.navigateTo('/pages/a/a?word=%E4%BD%A0%E5%A5%BD')
+    await settle()
+    expect(wrapper.findAll('section.fw-page')).toHaveLength(2)
+    expect(wrapper.find('.home').isVisible()).toBe(false)
+    await router.navigateBack()
+    await settle()
+    expect(wrapper.find('.home .inc').text()).toBe('1')
+    expect(wrapper.find('.home').isVisible()).toBe(true)
+    expect(events).toEqual([
+      'home:load:{}',
+      'home:show',
+      'home:ready',
+      'a:load:{"word":"你好"}',
+      'home:hide',
+      'a:show',
+      'a:ready',
+      'a:unload',
+      'home:show',
+    ])
+  })
+
+  it('draws the navigation bar with title, back button and buttons, or none', async () => {
+    const { router, wrapper } = await setup()
+    expect(wrapper.find('.fw-navbar').exists()).toBe(false)
+    await router.navigateTo('/pages/a/a')
+    await settle()
+    const bar = wrapper.findAll('section.fw-page')[1].find('.fw-navbar')
+    expect(bar.find('.fw-navbar__title').text()).toBe('页面A')
+    await bar.find('.fw-navbar__button').trigger('click')
+    expect(events).toContain('a:button:0:保存')
+    await bar.find('.fw-navbar__back').trigger('click')
+    await settle()
+    expect(router.pages.map((p) => p.route)).toEqual(['pages/home/index'])
+  })
+
+  it('raises reached-bottom once per arrival near the end of the scroll view', async () => {
+    const { wrapper } = await setup()
+    const body = wrapper.find('.fw-page__body').element as HTMLElement
+    Object.defineProperty(body, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
+    const scrollTo = async (top: number) => {
+      body.scrollTop = top
+      await wrapper.find('.fw-page__body').trigger('scroll')
+    }
+    await scrollTo(1180)
+    await scrollTo(1190)
+    await scrollTo(500)
+    await scrollTo(1160)
+    expect(events.filter((e) => e === 'home:bottom')).toHaveLength(2)
+  })
+})

@@ -1,0 +1,60 @@
+// Runs every test suite (app, server, browser journeys) and ends with one
+// line "N passed, N failed" summed over all of them.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const out = join(root, 'test-results')
+rmSync(out, { recursive: true, force: true })
+mkdirSync(out, { recursive: true })
+
+function run(cmd, args, cwd, env = {}) {
+  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } })
+  return r.status ?? 1
+}
+
+function vitestCounts(file) {
+  if (!existsSync(file)) return null
+  const j = JSON.parse(readFileSync(file, 'utf8'))
+  return { passed: j.numPassedTests, failed: j.numFailedTests }
+}
+
+function playwrightCounts(file) {
+  if (!existsSync(file)) return null
+  const s = JSON.parse(readFileSync(file, 'utf8')).stats
+  return { passed: s.expected + s.flaky, failed: s.unexpected }
+}
+
+const suites = []
+const only = process.argv.slice(2)
+const want = (name) => only.length === 0 || only.includes(name)
+
+for (const ws of ['app', 'server']) {
+  if (!want(ws)) continue
+  const file = join(out, `${ws}.json`)
+  const code = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${file}`], join(root, ws))
+  suites.push({ name: ws, code, counts: vitestCounts(file) })
+}
+
+if (want('e2e')) {
+  const build = run('npm', ['run', 'build', '-w', 'app'], root)
+  const file = join(out, 'e2e.json')
+  const code =
+    build === 0 ? run('npx', ['playwright', 'test', '--reporter=list,json'], join(root, 'e2e'), { PLAYWRIGHT_JSON_OUTPUT_NAME: file }) : build
+  suites.push({ name: 'e2e', code, counts: playwrightCounts(file) })
+}
+
+let passed = 0
+let failed = 0
+for (const s of suites) {
+  // A runner that died without a report counts as one failure.
+  const c = s.counts ?? { passed: 0, failed: 1 }
+  if (s.code !== 0 && c.failed === 0) c.failed = 1
+  passed += c.passed
+  failed += c.failed
+  console.log(`  ${s.name.padEnd(7)} ${c.passed} passed / ${c.failed} failed`)
+}
+console.log(`${passed} passed, ${failed} failed`)
+process.exit(failed > 0 ? 1 : 0)
