@@ -1,0 +1,76 @@
+import type { FastifyPluginAsync, RouteShorthandOptions } from 'fastify'
+import type { User } from '../db/repositories/users.js'
+import { Codes, ReplyError, ok } from '../http/envelope.js'
+import { MSG_SIGNED_OUT, signedInUser } from './authenticate.js'
+import { hashForUnknownUser, hashPassword, verifyPassword } from './password.js'
+import { AccountMessages, readCredentials, readProfileChanges, readRegistration } from './validation.js'
+
+export const LOGO_PATH = '/upload/image/icon_logo.png'
+
+/** What the app keeps after a sign-in. */
+function signedIn(token: string, user: User) {
+  return { token, user: { user_id: user.id, name: user.name, icon: user.icon } }
+}
+
+/** The account record of /sys/user/info. */
+export function accountRecord(user: User) {
+  return {
+    user_id: user.id,
+    username: user.username,
+    name: user.name,
+    icon: user.icon,
+    realName: user.realName,
+    mobile: user.mobile,
+    gender: user.gender,
+  }
+}
+
+/** The account service, registered under /ad-admin. */
+const accountRoutes: FastifyPluginAsync = async (app) => {
+  const perMinute = app.config.authRateLimitPerMinute
+  const limited: RouteShorthandOptions =
+    perMinute > 0 ? { config: { rateLimit: { max: perMinute, timeWindow: 60_000 } } } : {}
+  const signedInOnly: RouteShorthandOptions = { preHandler: app.authenticate }
+  // Made now, so the first sign-in of an unknown user is not slower than the rest.
+  void hashForUnknownUser()
+
+  app.post('/register', limited, async (request) => {
+    const input = readRegistration(request.body)
+    if (await app.users.usernameTaken(input.username)) throw new ReplyError(Codes.invalid, AccountMessages.usernameTaken)
+    const user = await app.users.create({
+      username: input.username,
+      passwordHash: await hashPassword(input.password),
+      name: input.name,
+      icon: app.config.publicUrl + LOGO_PATH,
+      createdAt: app.clock().toISOString(),
+    })
+    // Someone else took the name while the password was being hashed.
+    if (user === null) throw new ReplyError(Codes.invalid, AccountMessages.usernameTaken)
+    return ok(signedIn(await app.tokens.issue(user.id), user))
+  })
+
+  app.post('/login', limited, async (request) => {
+    const input = readCredentials(request.body)
+    const found = await app.users.findForSignIn(input.username)
+    // An unknown user is checked against a dummy hash so both failures take as long.
+    const valid = await verifyPassword(input.password, found?.passwordHash ?? (await hashForUnknownUser()))
+    if (found === undefined || !valid) throw new ReplyError(Codes.invalid, AccountMessages.badCredentials)
+    return ok(signedIn(await app.tokens.issue(found.user.id), found.user))
+  })
+
+  app.post('/logout', signedInOnly, async (request) => {
+    if (request.token !== null) await app.tokens.revoke(request.token)
+    return ok(null)
+  })
+
+  app.get('/sys/user/info', signedInOnly, async (request) => ok(accountRecord(signedInUser(request))))
+
+  app.put('/update', signedInOnly, async (request) => {
+    const user = signedInUser(request)
+    const updated = await app.users.updateProfile(user.id, readProfileChanges(request.body))
+    if (updated === undefined) throw new ReplyError(Codes.unauthorized, MSG_SIGNED_OUT)
+    return ok(accountRecord(updated))
+  })
+}
+
+export default accountRoutes

@@ -1,0 +1,89 @@
+import { join } from 'node:path'
+import fastifyCompress from '@fastify/compress'
+import fastifyFormbody from '@fastify/formbody'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
+import authenticate from './account/authenticate.js'
+import documentRoutes from './account/documents.js'
+import accountRoutes from './account/routes.js'
+import { SERVER_ROOT, type Config } from './config.js'
+import database from './db/plugin.js'
+import repositories from './db/repositories/plugin.js'
+import fileStore from './files/plugin.js'
+import appDist from './http/app-dist.js'
+import { ok } from './http/envelope.js'
+import { RateLimitedError, installErrorHandlers } from './http/errors.js'
+import { registerTools, TOOLS_DIR } from './tools/index.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config
+    /** The current time; tests move it to expire tokens. */
+    clock: () => Date
+  }
+}
+
+export interface BuildOptions {
+  /** Clock for token expiry and record times. */
+  now?: () => Date
+  /** Where log lines go (stdout by default); tests capture them. */
+  logStream?: { write(line: string): void }
+  /** Folder of tool plugins, src/tools by default. */
+  toolsDir?: string
+  /** Folder of the logo and agreement pages, server/assets by default. */
+  assetsDir?: string
+}
+
+/** Only method and path: headers carry the token, and the chat socket's query does too. */
+function requestForLog(request: { method: string; url: string }) {
+  return { method: request.method, path: request.url.split('?', 1)[0] }
+}
+
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: {
+        req: requestForLog,
+        res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+      },
+    },
+  })
+
+  await app.register(
+    fp(
+      async (instance) => {
+        instance.decorate('config', config)
+        instance.decorate('clock', options.now ?? (() => new Date()))
+      },
+      { name: 'config' },
+    ),
+  )
+  installErrorHandlers(app)
+
+  // External plugins.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] })
+  await app.register(fastifyFormbody)
+  await app.register(fastifyMultipart, { limits: { fileSize: config.maxUploadBytes } })
+  // Only routes that opt in are limited (sign-up, sign-in, expensive tools).
+  await app.register(fastifyRateLimit, { global: false, errorResponseBuilder: () => new RateLimitedError() })
+  await app.register(database)
+
+  // App plugins.
+  await app.register(repositories)
+  await app.register(fileStore)
+  await app.register(authenticate)
+
+  // Routes.
+  app.get('/healthz', async () => ok(null))
+  await app.register(accountRoutes, { prefix: '/ad-admin' })
+  await app.register(documentRoutes, { assetsDir: options.assetsDir ?? join(SERVER_ROOT, 'assets') })
+  await registerTools(app, options.toolsDir ?? TOOLS_DIR)
+  await app.register(appDist, { root: config.appDist })
+
+  await app.ready()
+  return app
+}

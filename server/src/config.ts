@@ -1,0 +1,93 @@
+import { isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** Root of the repository: two levels above this file (server/src/config.ts). */
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+
+/** The server package folder, for files that ship with it (logo, agreements). */
+export const SERVER_ROOT = fileURLToPath(new URL('../', import.meta.url))
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
+export interface Config {
+  /** HTTP port of the tools and account services and the built app. */
+  port: number
+  host: string
+  /** Port of the chat WebSocket server. */
+  chatPort: number
+  /** Folder holding the SQLite file and the uploads. */
+  dataDir: string
+  /** Public base address used in file addresses handed out in replies; no trailing slash. */
+  publicUrl: string
+  /** Folder of the built app served at "/". */
+  appDist: string
+  tokenTtlDays: number
+  maxUploadBytes: number
+  /** Lets server-side fetches reach loopback and private addresses (tests only). */
+  allowPrivateFetch: boolean
+  logLevel: LogLevel
+  /** Sign-ups and sign-ins allowed per IP and minute; 0 turns the limit off. */
+  authRateLimitPerMinute: number
+}
+
+export type Env = Record<string, string | undefined>
+
+function readInt(env: Env, name: string, fallback: number, min: number): number {
+  const raw = env[name]?.trim()
+  if (raw === undefined || raw === '') return fallback
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`)
+  const value = Number(raw)
+  if (!Number.isSafeInteger(value) || value < min) throw new Error(`${name} must be at least ${min}, got "${raw}"`)
+  return value
+}
+
+function readPort(env: Env, name: string, fallback: number): number {
+  const value = readInt(env, name, fallback, 0)
+  if (value > 65535) throw new Error(`${name} must be a port number, got "${value}"`)
+  return value
+}
+
+function readBool(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase()
+  if (raw === undefined || raw === '') return fallback
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false
+  throw new Error(`${name} must be true or false, got "${raw}"`)
+}
+
+function readString(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim()
+  return raw === undefined || raw === '' ? fallback : raw
+}
+
+// `npm start` runs the server from its workspace folder, so relative folders are
+// taken from the repository root, where a user expects "./data" to be.
+function readDir(env: Env, name: string, fallback: string): string {
+  const raw = readString(env, name, fallback)
+  return isAbsolute(raw) ? resolve(raw) : resolve(REPO_ROOT, raw)
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = readPort(env, 'PORT', 8080)
+  const logLevel = readString(env, 'LOG_LEVEL', 'info').toLowerCase()
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`)
+  }
+  const publicUrl = readString(env, 'PUBLIC_URL', `http://localhost:${port}`).replace(/\/+$/, '')
+  if (!/^https?:\/\/[^/]+/i.test(publicUrl)) throw new Error(`PUBLIC_URL must be an http(s) address, got "${publicUrl}"`)
+
+  return {
+    port,
+    host: readString(env, 'HOST', '0.0.0.0'),
+    chatPort: readPort(env, 'CHAT_PORT', 7777),
+    dataDir: readDir(env, 'DATA_DIR', './data'),
+    publicUrl,
+    appDist: readDir(env, 'APP_DIST', './app/dist'),
+    tokenTtlDays: readInt(env, 'TOKEN_TTL_DAYS', 30, 1),
+    maxUploadBytes: readInt(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
+    allowPrivateFetch: readBool(env, 'ALLOW_PRIVATE_FETCH', false),
+    logLevel: logLevel as LogLevel,
+    authRateLimitPerMinute: readInt(env, 'AUTH_RATE_LIMIT_PER_MINUTE', 20, 0),
+  }
+}

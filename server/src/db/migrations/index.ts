@@ -1,0 +1,14 @@
+import type { Migration, MigrationProvider } from 'kysely'
+import * as usersAndTokens from './0001_users_and_tokens.js'
+
+// Kept in code so the migrations travel with the program however it is bundled;
+// names sort in the order they run.
+const migrations: Record<string, Migration> = {
+  '0001_users_and_tokens': usersAndTokens,
+}
+
+export const migrationProvider: MigrationProvider = {
+  async getMigrations() {
+    return migrations
+  },
+}

@@ -1,0 +1,66 @@
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { REPO_ROOT, loadConfig } from '../src/config.js'
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+
+describe('loadConfig', () => {
+  it('has working defaults rooted at the repository', () => {
+    expect(REPO_ROOT).toBe(repoRoot)
+    expect(loadConfig({})).toEqual({
+      port: 8080,
+      host: '0.0.0.0',
+      chatPort: 7777,
+      dataDir: `${repoRoot}data`,
+      publicUrl: 'http://localhost:8080',
+      appDist: `${repoRoot}app/dist`,
+      tokenTtlDays: 30,
+      maxUploadBytes: 10 * 1024 * 1024,
+      allowPrivateFetch: false,
+      logLevel: 'info',
+      authRateLimitPerMinute: 20,
+    })
+  })
+
+  it('reads every setting from the environment', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      HOST: '127.0.0.1',
+      CHAT_PORT: '9001',
+      DATA_DIR: 'var/pelora',
+      APP_DIST: '/srv/app',
+      TOKEN_TTL_DAYS: '7',
+      MAX_UPLOAD_BYTES: '2048',
+      ALLOW_PRIVATE_FETCH: 'true',
+      LOG_LEVEL: 'WARN',
+      AUTH_RATE_LIMIT_PER_MINUTE: '0',
+    })
+    expect(config).toMatchObject({
+      port: 9000,
+      host: '127.0.0.1',
+      chatPort: 9001,
+      dataDir: `${repoRoot}var/pelora`,
+      appDist: '/srv/app',
+      publicUrl: 'http://localhost:9000',
+      tokenTtlDays: 7,
+      maxUploadBytes: 2048,
+      allowPrivateFetch: true,
+      logLevel: 'warn',
+      authRateLimitPerMinute: 0,
+    })
+    expect(loadConfig({ PUBLIC_URL: 'https://tools.example.cn/' }).publicUrl).toBe('https://tools.example.cn')
+  })
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['CHAT_PORT', '-1'],
+    ['TOKEN_TTL_DAYS', '0'],
+    ['MAX_UPLOAD_BYTES', '1.5'],
+    ['ALLOW_PRIVATE_FETCH', 'maybe'],
+    ['LOG_LEVEL', 'loud'],
+    ['PUBLIC_URL', 'ftp://files.example.cn'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name)
+  })
+})
