@@ -1,0 +1,31 @@
+// The device capabilities. Everything reaches a capability through
+// `platform.<field>` at call time, so tests can put doubles in its place
+// (see ./testing).
+import { htmlAudio } from './audio'
+import { capacitorClipboard } from './clipboard'
+import { createVantDialogs } from './dialogs'
+import { createFiles } from './files'
+import { createWebHttp } from './http'
+import { log } from './log'
+import { createPermissions } from './permissions'
+import { preferencesStorage } from './storage'
+import { deviceSystem } from './system'
+import type { Platform } from './types'
+
+/** The live implementations, kept so tests can put them back. */
+export const livePlatform: Readonly<Platform> = Object.freeze({
+  storage: preferencesStorage,
+  dialogs: createVantDialogs(),
+  http: createWebHttp({ files: () => platform.files }),
+  files: createFiles(),
+  permissions: createPermissions((...args) => platform.log(...args)),
+  system: deviceSystem,
+  clipboard: capacitorClipboard,
+  audio: htmlAudio,
+  log,
+})
+
+export const platform: Platform = { ...livePlatform }
+
+export type * from './types'
+export { HttpError } from './types'

@@ -1,0 +1,71 @@
+// Test doubles for every capability. A page test installs fresh ones, acts
+// as the user and reads what was shown and sent:
+//
+//   const { http, dialogs } = installPlatformDoubles()
+//   http.on('POST', '/functions/qrcode/make', reply({ code: 0, data: url }))
+import { livePlatform, platform } from '../index'
+import { FakeAudio } from './audio'
+import { MemoryClipboard } from './clipboard'
+import { RecordingDialogs } from './dialogs'
+import { MemoryFiles } from './files'
+import { FakeHttp } from './http'
+import { LogRecorder } from './log'
+import { FakePermissions } from './permissions'
+import { MemoryStorage } from './storage'
+import { FakeSystem } from './system'
+
+export interface PlatformDoubles {
+  storage: MemoryStorage
+  dialogs: RecordingDialogs
+  http: FakeHttp
+  files: MemoryFiles
+  permissions: FakePermissions
+  system: FakeSystem
+  clipboard: MemoryClipboard
+  audio: FakeAudio
+  log: LogRecorder
+}
+
+/** Puts a fresh double in every field of `platform` and returns them. */
+export function installPlatformDoubles(): PlatformDoubles {
+  const d: PlatformDoubles = {
+    storage: new MemoryStorage(),
+    dialogs: new RecordingDialogs(),
+    http: new FakeHttp(),
+    files: new MemoryFiles(),
+    permissions: new FakePermissions(),
+    system: new FakeSystem(),
+    clipboard: new MemoryClipboard(),
+    audio: new FakeAudio(),
+    log: new LogRecorder(),
+  }
+  Object.assign(platform, { ...d, log: d.log.log })
+  return d
+}
+
+/** Puts the live implementations back. */
+export function restorePlatform(): void {
+  Object.assign(platform, livePlatform)
+}
+
+export { FakeAudio, FakeAudioPlayer } from './audio'
+export { checkPlatformDoubles } from './checks'
+export { MemoryClipboard } from './clipboard'
+export { createDeferred, type Deferred } from './deferred'
+export { DEFAULT_ANSWERS, RecordingDialogs, type DialogKind, type HeldDialog, type LoadingEvent, type ShownDialog } from './dialogs'
+export { MemoryFiles } from './files'
+export {
+  FakeHttp,
+  deferredReply,
+  networkError,
+  reply,
+  timeoutError,
+  type DeferredReply,
+  type FakeReply,
+  type FakeResponse,
+  type RecordedRequest,
+} from './http'
+export { LogRecorder } from './log'
+export { FakePermissions } from './permissions'
+export { MemoryStorage } from './storage'
+export { DEFAULT_SYSTEM_INFO, FakeSystem } from './system'
