@@ -190,6 +190,7 @@ export interface Globals {
 
 declare module 'vue' {
   // Reachable by name from every template.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface ComponentCustomProperties extends Globals {}
 }
 
