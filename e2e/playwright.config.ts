@@ -25,7 +25,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'npx tsx src/main.ts',
+    command: 'node --import tsx src/main.ts',
     cwd: '../server',
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,

@@ -25,7 +25,7 @@ if (!args.includes('--no-build') || !existsSync(join(root, 'app/dist/index.html'
 
 const port = 18600 + Math.floor(Math.random() * 300)
 const dataDir = mkdtempSync(join(tmpdir(), 'pelora-bench-'))
-const server = spawn('npx', ['tsx', 'src/main.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CHAT_PORT: String(port + 1), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
   stdio: ['ignore', 'inherit', 'inherit'],

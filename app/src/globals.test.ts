@@ -22,14 +22,14 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 const PERMISSION_TEXT = (label: string) => '应用无法获取您' + label + '的权限,部分功能无法使用,是否前往设置手动给予权限?'
 
 describe('code', () => {
-  it.each([
+  it.each<[string, Parameters<typeof code>, string]>([
     ['a text', ['名称不能为空哦！', true], '名称不能为空哦！'],
     ['a reply with code 3', [{ code: 3, message: '今日次数已用完' }], '今日次数已用完'],
     ['a reply with code 1', [{ code: 1, message: '参数错误' }], '参数错误'],
     ['a reply with code 2', [{ code: 2, message: '不显示' }], SERVER_ERROR_TEXT],
     ['a reply with code 0', [{ code: 0, message: '不显示' }], SERVER_ERROR_TEXT],
-  ] as const)('alerts %s', (_name, args, shown) => {
-    code(...(args as Parameters<typeof code>))
+  ])('alerts %s', (_name, args, shown) => {
+    code(...args)
     expect(d.dialogs.lastAlert()).toEqual({ title: '提示', message: shown, buttonText: '好的' })
   })
 })

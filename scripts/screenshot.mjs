@@ -1,0 +1,25 @@
+// Screenshot of a page at a phone's size, for looking at what users see.
+//   node scripts/screenshot.mjs <url> <out.png> [width] [height]
+import { chromium } from 'playwright-core'
+import { chromiumArgs, chromiumPath } from './chromium.mjs'
+
+const [url, out, width = '390', height = '844'] = process.argv.slice(2)
+if (!url || !out) {
+  console.error('usage: node scripts/screenshot.mjs <url> <out.png> [width] [height]')
+  process.exit(2)
+}
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+const context = await browser.newContext({
+  viewport: { width: Number(width), height: Number(height) },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+})
+const page = await context.newPage()
+page.on('console', (m) => console.log(`[console] ${m.text()}`))
+page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`))
+await page.goto(url, { waitUntil: 'networkidle' })
+await page.waitForTimeout(800)
+await page.screenshot({ path: out })
+await browser.close()
