@@ -27,5 +27,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
     setupFiles: ['./tests/setup.ts'],
     restoreMocks: true,
+    // Vant's per-component style entries import CSS; let vite handle them.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -11,10 +11,9 @@ test('a new user sees the home tab with its banners and the thirteen tools', asy
   for (const title of TITLES) await expect(page.getByText(title, { exact: true })).toBeVisible()
 })
 
-test('a catalogue tool opens its page and the back button returns home', async ({ page }) => {
-  await page.goto('/')
-  await page.getByText('图片压缩', { exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/functions\/imgZip\/imgZip$/)
+test('a deep link opens above the home shell and the back button returns home', async ({ page }) => {
+  await page.goto('/#/pages/login/login')
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.getByText('大小写转换', { exact: true })).toBeVisible()

@@ -77,13 +77,26 @@ describe('page host', () => {
       'home:load:{}',
       'home:show',
       'home:ready',
-      'a:load:{"word":"你好"}',
       'home:hide',
+      'a:load:{"word":"你好"}',
       'a:show',
       'a:ready',
       'a:unload',
       'home:show',
     ])
+  })
+
+  it('gives a page back the scroll position the browser dropped while it was hidden', async () => {
+    const { router, wrapper } = await setup()
+    const body = wrapper.find('.fw-page__body').element as HTMLElement
+    body.scrollTop = 300
+    await router.navigateTo('/pages/a/a')
+    await settle()
+    // A hidden element loses its scroll offset in the browser.
+    body.scrollTop = 0
+    await router.navigateBack()
+    await settle()
+    expect(body.scrollTop).toBe(300)
   })
 
   it('draws the navigation bar with title, back button and buttons, or none', async () => {

@@ -15,9 +15,6 @@ vi.mock('@/globals', () => ({ navto: vi.fn() }))
 vi.mock('@/platform', () => ({ platform: { log: vi.fn() } }))
 vi.mock('@/router', () => ({ routes: [] }))
 // Vant's style sheets are for the browser build; the test runner cannot load CSS from packages.
-vi.mock('vant/es/icon/style/index.mjs', () => ({}))
-vi.mock('vant/es/swipe/style/index.mjs', () => ({}))
-vi.mock('vant/es/swipe-item/style/index.mjs', () => ({}))
 
 const TABS = [PageA, PageB, PageC, PageD, PageE]
 const TITLES = ['首页', '图片分类', '设备信息', '消息通知', '个人中心']

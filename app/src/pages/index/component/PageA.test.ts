@@ -11,9 +11,6 @@ vi.mock('@/platform', () => ({ platform: { log } }))
 // No page lists itself as a tool yet; the section is tested with given lists beside it.
 vi.mock('@/router', () => ({ routes: [] }))
 // Vant's style sheets are for the browser build; the test runner cannot load CSS from packages.
-vi.mock('vant/es/icon/style/index.mjs', () => ({}))
-vi.mock('vant/es/swipe/style/index.mjs', () => ({}))
-vi.mock('vant/es/swipe-item/style/index.mjs', () => ({}))
 
 interface PageAApi {
   getRandomData: () => void

@@ -8,7 +8,6 @@ import MoreTools from './MoreTools.vue'
 const { navto } = vi.hoisted(() => ({ navto: vi.fn() }))
 vi.mock('@/globals', () => ({ navto }))
 // Vant's style sheets are for the browser build; the test runner cannot load CSS from packages.
-vi.mock('vant/es/icon/style/index.mjs', () => ({}))
 
 const route = (path: string, options: PageOptions = {}): RouteDef => ({ route: path, options, load: async () => ({}) })
 
