@@ -29,7 +29,7 @@ test('sign up, sign out with the stored token, and sign in again', async ({ page
   // Sign out: the account client sends the stored token.
   const logout = page.waitForRequest((r) => r.url().endsWith('/ad-admin/logout'))
   await page.getByText('退出登录').click()
-  await page.getByRole('button', { name: '确认' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
   expect((await logout).headers()['token']).toBe(token)
   await expect(page.getByText('登录 / 注册')).toBeVisible()
   expect(await storedToken(page)).toBeNull()
