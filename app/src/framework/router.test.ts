@@ -100,6 +100,13 @@ describe('page stack', () => {
     expect(stack()).toEqual(['pages/index/index'])
   })
 
+  it('an address naming the home page opens it alone with its query', async () => {
+    const { router, stack } = setup('/pages/index/index?index=2')
+    await router.start()
+    expect(stack()).toEqual(['pages/index/index'])
+    expect(router.pages[0].query).toEqual({ index: '2' })
+  })
+
   it('a deep link to an unknown route opens only the home page', async () => {
     const { router, stack } = setup('/pages/nowhere/x')
     await router.start()

@@ -69,17 +69,14 @@ export class Router {
   start(): Promise<void> {
     return this.serial(async () => {
       const { url } = this.opts.history.current()
-      const target = parseUrl(url)
-      const home = await this.create(this.opts.home)
+      const { route } = parseUrl(url)
+      const linksHome = !route || route === this.opts.home
+      // The home page keeps its query when the address names it (e.g. "?index=2").
+      const home = await this.create(linksHome && route ? url : '/' + this.opts.home)
       if (!home) throw new Error(`home route ${this.opts.home} is missing`)
-      if (!target.route || target.route === this.opts.home) {
-        const entry = target.route ? await this.create(url) : home
-        this.pages.push(entry ?? home)
-        this.opts.history.replace(this.state(0), this.urlOf(entry ?? home))
-        return
-      }
       this.pages.push(home)
       this.opts.history.replace(this.state(0), this.urlOf(home))
+      if (linksHome) return
       const linked = await this.create(url)
       if (!linked) return
       this.pages.push(linked)
