@@ -1,4 +1,5 @@
 import { buildApp } from './app.js'
+import { startChat } from './chat/index.js'
 import { loadConfig } from './config.js'
 
 const config = loadConfig(process.env)
@@ -6,8 +7,8 @@ const app = await buildApp(config)
 
 await app.listen({ port: config.port, host: config.host })
 
-// The chat server starts here, on config.chatPort, once it exists; it checks
-// sign-ins with app.tokens.userForToken and is closed in shutdown() below.
+// The chat server, on config.chatPort, checks sign-ins with app.tokens.userForToken.
+const chat = await startChat(app)
 
 let closing = false
 async function shutdown(signal: NodeJS.Signals): Promise<void> {
@@ -15,6 +16,7 @@ async function shutdown(signal: NodeJS.Signals): Promise<void> {
   closing = true
   app.log.info({ signal }, 'shutting down')
   try {
+    await chat.close()
     await app.close()
     process.exit(0)
   } catch (error) {
