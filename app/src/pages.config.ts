@@ -5,4 +5,8 @@ import { definePages } from '@/framework'
 export default definePages({
   'pages/index/index': { navigationStyle: 'custom' },
   'pages/login/login': { title: '登录', backgroundColor: '#ffffff' },
+  // DIY calculator, network speed test and mine sweeper
+  'pages/functions/divCalculate/divCalculate': { title: 'DIY计算器', buttons: [{ icon: 'plus', text: '新建' }] },
+  'pages/functions/divCalculate/add': { title: '编辑公式', buttons: [{ text: '添加' }, { text: '保存' }, { text: '删除' }] },
+  'pages/functions/divCalculate/help': { title: '使用说明', backgroundColor: '#ffffff' },
 })

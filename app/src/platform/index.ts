@@ -3,6 +3,7 @@
 // (see ./testing).
 import { htmlAudio } from './audio'
 import { capacitorClipboard } from './clipboard'
+import { createDatabases } from './database'
 import { createVantDialogs } from './dialogs'
 import { createFiles } from './files'
 import { createWebHttp } from './http'
@@ -22,6 +23,7 @@ export const livePlatform: Readonly<Platform> = Object.freeze({
   system: deviceSystem,
   clipboard: capacitorClipboard,
   audio: htmlAudio,
+  database: createDatabases(),
   log,
 })
 

@@ -208,6 +208,24 @@ export interface ClipboardApi {
   read(): Promise<string>
 }
 
+/** A value SQLite stores: bound as a statement parameter or read from a row. */
+export type SqlValue = string | number | null | Uint8Array
+
+/** One open SQLite database. Values are always bound as parameters ("?"), never spliced into the text. */
+export interface SqlDatabase {
+  /** Runs a changing statement; it is committed (and on the web persisted) when the promise resolves. */
+  run(sql: string, params?: SqlValue[]): Promise<{ changes: number }>
+  /** Reads the rows of a query, each as a record by column name. */
+  query<T = Record<string, SqlValue>>(sql: string, params?: SqlValue[]): Promise<T[]>
+  close(): Promise<void>
+}
+
+/** The app's local SQLite databases (sql.js kept in IndexedDB on the web, native SQLite in a phone shell). */
+export interface DatabaseApi {
+  /** Opens the database of this name, creating it when absent. */
+  open(name: string): Promise<SqlDatabase>
+}
+
 export interface AudioTrack {
   src: string
   title?: string
@@ -242,6 +260,7 @@ export interface Platform {
   system: SystemApi
   clipboard: ClipboardApi
   audio: AudioApi
+  database: DatabaseApi
   /** Writes one debug-log line. */
   log(...args: unknown[]): void
 }

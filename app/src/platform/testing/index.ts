@@ -6,6 +6,7 @@
 import { livePlatform, platform } from '../index'
 import { FakeAudio } from './audio'
 import { MemoryClipboard } from './clipboard'
+import { MemoryDatabase } from './database'
 import { RecordingDialogs } from './dialogs'
 import { MemoryFiles } from './files'
 import { FakeHttp } from './http'
@@ -23,6 +24,7 @@ export interface PlatformDoubles {
   system: FakeSystem
   clipboard: MemoryClipboard
   audio: FakeAudio
+  database: MemoryDatabase
   log: LogRecorder
 }
 
@@ -37,6 +39,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     system: new FakeSystem(),
     clipboard: new MemoryClipboard(),
     audio: new FakeAudio(),
+    database: new MemoryDatabase(),
     log: new LogRecorder(),
   }
   Object.assign(platform, { ...d, log: d.log.log })
@@ -51,6 +54,7 @@ export function restorePlatform(): void {
 export { FakeAudio, FakeAudioPlayer } from './audio'
 export { checkPlatformDoubles } from './checks'
 export { MemoryClipboard } from './clipboard'
+export { MemoryDatabase, MemoryFileStore } from './database'
 export { createDeferred, type Deferred } from './deferred'
 export { DEFAULT_ANSWERS, RecordingDialogs, type DialogKind, type HeldDialog, type LoadingEvent, type ShownDialog } from './dialogs'
 export { MemoryFiles } from './files'
