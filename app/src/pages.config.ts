@@ -5,6 +5,10 @@ import { definePages } from '@/framework'
 export default definePages({
   'pages/index/index': { navigationStyle: 'custom' },
   'pages/login/login': { title: '登录', backgroundColor: '#ffffff' },
+  // Web view, help and test pages
+  'pages/webview/webview': { title: '隐私政策与服务协议', backgroundColor: '#ffffff' },
+  'pages/functions/help/help': { title: '使用帮助', backgroundColor: '#ffffff' },
+  'pages/functions/test/test': { title: '测试' },
   // DIY calculator, network speed test and mine sweeper
   'pages/functions/divCalculate/divCalculate': { title: 'DIY计算器', buttons: [{ icon: 'plus', text: '新建' }] },
   'pages/functions/divCalculate/add': { title: '编辑公式', buttons: [{ text: '添加' }, { text: '保存' }, { text: '删除' }] },

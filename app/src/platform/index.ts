@@ -3,6 +3,7 @@
 // (see ./testing).
 import { htmlAudio } from './audio'
 import { capacitorClipboard } from './clipboard'
+import { browserDevice } from './device'
 import { createDatabases } from './database'
 import { createVantDialogs } from './dialogs'
 import { createFiles } from './files'
@@ -23,6 +24,7 @@ export const livePlatform: Readonly<Platform> = Object.freeze({
   system: deviceSystem,
   clipboard: capacitorClipboard,
   audio: htmlAudio,
+  device: browserDevice,
   database: createDatabases(),
   log,
 })

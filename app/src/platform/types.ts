@@ -226,6 +226,12 @@ export interface DatabaseApi {
   open(name: string): Promise<SqlDatabase>
 }
 
+/** Actions the phone itself carries out. */
+export interface DeviceApi {
+  /** Opens the phone's dialler on this number; rejects when it is not a phone number. */
+  makePhoneCall(phoneNumber: string): Promise<void>
+}
+
 export interface AudioTrack {
   src: string
   title?: string
@@ -260,6 +266,7 @@ export interface Platform {
   system: SystemApi
   clipboard: ClipboardApi
   audio: AudioApi
+  device: DeviceApi
   database: DatabaseApi
   /** Writes one debug-log line. */
   log(...args: unknown[]): void

@@ -6,6 +6,7 @@
 import { livePlatform, platform } from '../index'
 import { FakeAudio } from './audio'
 import { MemoryClipboard } from './clipboard'
+import { FakeDevice } from './device'
 import { MemoryDatabase } from './database'
 import { RecordingDialogs } from './dialogs'
 import { MemoryFiles } from './files'
@@ -24,6 +25,7 @@ export interface PlatformDoubles {
   system: FakeSystem
   clipboard: MemoryClipboard
   audio: FakeAudio
+  device: FakeDevice
   database: MemoryDatabase
   log: LogRecorder
 }
@@ -39,6 +41,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     system: new FakeSystem(),
     clipboard: new MemoryClipboard(),
     audio: new FakeAudio(),
+    device: new FakeDevice(),
     database: new MemoryDatabase(),
     log: new LogRecorder(),
   }
@@ -54,6 +57,7 @@ export function restorePlatform(): void {
 export { FakeAudio, FakeAudioPlayer } from './audio'
 export { checkPlatformDoubles } from './checks'
 export { MemoryClipboard } from './clipboard'
+export { FakeDevice } from './device'
 export { MemoryDatabase, MemoryFileStore } from './database'
 export { createDeferred, type Deferred } from './deferred'
 export { DEFAULT_ANSWERS, RecordingDialogs, type DialogKind, type HeldDialog, type LoadingEvent, type ShownDialog } from './dialogs'
