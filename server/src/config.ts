@@ -29,6 +29,10 @@ export interface Config {
   logLevel: LogLevel
   /** Sign-ups and sign-ins allowed per IP and minute; 0 turns the limit off. */
   authRateLimitPerMinute: number
+  /** LibreTranslate-compatible translation service for photo translation; empty: not configured. */
+  translateUrl: string
+  /** API key of that service, when it asks for one. */
+  translateApiKey: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -77,6 +81,11 @@ export function loadConfig(env: Env = process.env): Config {
   const publicUrl = readString(env, 'PUBLIC_URL', `http://localhost:${port}`).replace(/\/+$/, '')
   if (!/^https?:\/\/[^/]+/i.test(publicUrl)) throw new Error(`PUBLIC_URL must be an http(s) address, got "${publicUrl}"`)
 
+  const translateUrl = readString(env, 'TRANSLATE_URL', '').replace(/\/+$/, '')
+  if (translateUrl !== '' && !/^https?:\/\/[^/]+/i.test(translateUrl)) {
+    throw new Error(`TRANSLATE_URL must be an http(s) address, got "${translateUrl}"`)
+  }
+
   return {
     port,
     host: readString(env, 'HOST', '0.0.0.0'),
@@ -89,5 +98,7 @@ export function loadConfig(env: Env = process.env): Config {
     allowPrivateFetch: readBool(env, 'ALLOW_PRIVATE_FETCH', false),
     logLevel: logLevel as LogLevel,
     authRateLimitPerMinute: readInt(env, 'AUTH_RATE_LIMIT_PER_MINUTE', 20, 0),
+    translateUrl,
+    translateApiKey: readString(env, 'TRANSLATE_API_KEY', ''),
   }
 }

@@ -19,6 +19,8 @@ describe('loadConfig', () => {
       allowPrivateFetch: false,
       logLevel: 'info',
       authRateLimitPerMinute: 20,
+      translateUrl: '',
+      translateApiKey: '',
     })
   })
 

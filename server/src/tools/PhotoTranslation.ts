@@ -1,0 +1,80 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { Codes, ReplyError, ok } from '../http/envelope.js'
+import { sharedOcrService } from './engines/ocr/engine.js'
+import { drawOverlay } from './engines/ocr/overlay.js'
+import { rowsInReadingOrder } from './engines/ocr/readingOrder.js'
+import { OCR_MAX_UPLOAD_BYTES, readImageForm } from './engines/ocr/upload.js'
+import {
+  NOT_CONFIGURED_MESSAGE,
+  TranslateError,
+  isLanguageCode,
+  translateProviderFor,
+  type LanguageCode,
+} from './engines/translate/index.js'
+
+/** Result pictures live under /upload/phototran/. */
+export const RESULT_KIND = 'phototran'
+
+export interface PhotoTranslationData {
+  fromText: string
+  toText: string
+  img: string
+}
+
+// Photo translation: recognise the picture in "img", translate each line from `from`
+// to `to`, and hand back both texts with a picture that has the translation laid over it.
+const photoTranslation: FastifyPluginAsync = async (app) => {
+  const service = sharedOcrService()
+  const provider = translateProviderFor(app.config)
+  const maxBytes = Math.min(OCR_MAX_UPLOAD_BYTES, app.config.maxUploadBytes)
+
+  app.post('/PhotoTranslation/imgTran', async (request) => {
+    if (provider === null) throw new ReplyError(Codes.invalid, NOT_CONFIGURED_MESSAGE)
+    const { image, fields } = await readImageForm(request, 'img', maxBytes)
+    const from = fields.from ?? 'auto'
+    const to = fields.to ?? ''
+    if (!isLanguageCode(from)) throw new ReplyError(Codes.invalid, '不支持的源语言')
+    if (!isLanguageCode(to) || to === 'auto') throw new ReplyError(Codes.invalid, '不支持的目标语言')
+
+    const result = await service.recognize(image, request.log)
+    const rows = rowsInReadingOrder(result.lines.filter((line) => line.text.trim() !== ''))
+    const lines = rows.flat()
+    const sources = lines.map((line) => line.text.trim())
+
+    let translated: string[]
+    if (sources.length === 0 || from === to) {
+      translated = sources
+    } else {
+      try {
+        translated = (await provider.translate(sources, from as LanguageCode, to)).texts
+      } catch (error) {
+        if (error instanceof TranslateError) {
+          request.log.warn({ err: error.cause ?? error }, 'translation failed')
+          throw new ReplyError(Codes.internal, error.message)
+        }
+        throw error
+      }
+    }
+
+    let picture: Buffer
+    try {
+      picture = await drawOverlay(result.image, lines.map((line, i) => ({ box: line.box, text: translated[i] })))
+    } catch (error) {
+      request.log.error({ err: error }, 'result picture failed')
+      throw new ReplyError(Codes.internal, '结果图片生成失败，请稍后再试')
+    }
+    const saved = await app.files.saveUpload(picture, { kind: RESULT_KIND, allowed: ['jpeg'], maxBytes: 32 * 1024 * 1024 })
+
+    // Rows as the recognised text has them: pieces of one row on one line.
+    let at = 0
+    const toRows = rows.map((row) => {
+      const piece = translated.slice(at, at + row.length).join(' ')
+      at += row.length
+      return piece
+    })
+    const data: PhotoTranslationData = { fromText: result.text, toText: toRows.join('\n'), img: saved.url }
+    return ok(data)
+  })
+}
+
+export default photoTranslation
