@@ -2,7 +2,6 @@ import { defineConfig, devices } from '@playwright/test'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-// @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 
 const port = Number(process.env.E2E_PORT ?? 18080)

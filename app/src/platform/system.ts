@@ -32,6 +32,11 @@ export function measureSafeArea(doc: Document | undefined = typeof document === 
   }
 }
 
+/** "Android 14": the name, then the version unless the version already starts with the name. */
+export function systemText(name: string, version: string): string {
+  return (version.toLowerCase().startsWith(name.toLowerCase()) ? version : `${name} ${version}`).trim()
+}
+
 export const deviceSystem: SystemApi = {
   async getInfo() {
     const [info, lang] = await Promise.all([Device.getInfo(), Device.getLanguageTag()])
@@ -42,7 +47,7 @@ export const deviceSystem: SystemApi = {
       platform: info.platform,
       brand: info.manufacturer ?? '',
       model: info.model ?? '',
-      system: `${OS_LABEL[osName] ?? osName} ${info.osVersion ?? ''}`.trim(),
+      system: systemText(OS_LABEL[osName] ?? osName, info.osVersion ?? ''),
       osName,
       osVersion: info.osVersion ?? '',
       androidSDK: info.platform === 'android' ? info.androidSDKVersion : undefined,
