@@ -5,6 +5,14 @@ import { definePages } from '@/framework'
 export default definePages({
   'pages/index/index': { navigationStyle: 'custom' },
   'pages/login/login': { title: '登录', backgroundColor: '#ffffff' },
+  // Chat room: room choice, the three rooms, red envelopes and the banned screen
+  'pages/functions/chatRoom/select': { title: '聊天室', tool: { title: '聊天室', icon: 'chat-o' } },
+  'pages/functions/chatRoom/chatRoom': { title: '文字语音聊天室' },
+  'pages/functions/chatRoom/chatRoomText': { title: '文字聊天室' },
+  'pages/functions/chatRoom/chatRoomAudio': { title: '语音聊天室' },
+  'pages/functions/chatRoom/Vexa-hand': { title: '发红包' },
+  'pages/functions/chatRoom/Vexa-details': { title: '红包详情', backgroundColor: '#ffffff' },
+  'pages/functions/chatRoom/banned': { title: '禁言' },
   // Web view, help and test pages
   'pages/webview/webview': { title: '隐私政策与服务协议', backgroundColor: '#ffffff' },
   'pages/functions/help/help': { title: '使用帮助', backgroundColor: '#ffffff' },

@@ -12,6 +12,8 @@ import { log } from './log'
 import { createPermissions } from './permissions'
 import { preferencesStorage } from './storage'
 import { deviceSystem } from './system'
+import { createWebRecorders } from './recorder'
+import { webSocketClient } from './socket'
 import type { Platform } from './types'
 
 /** The live implementations, kept so tests can put them back. */
@@ -25,6 +27,8 @@ export const livePlatform: Readonly<Platform> = Object.freeze({
   clipboard: capacitorClipboard,
   audio: htmlAudio,
   device: browserDevice,
+  socket: webSocketClient,
+  recorder: createWebRecorders((blob) => platform.files.fromBlob(blob, 'voice.mp3')),
   database: createDatabases(),
   log,
 })

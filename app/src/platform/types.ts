@@ -267,7 +267,48 @@ export interface Platform {
   clipboard: ClipboardApi
   audio: AudioApi
   device: DeviceApi
+  socket: SocketApi
+  recorder: RecorderApi
   database: DatabaseApi
   /** Writes one debug-log line. */
   log(...args: unknown[]): void
+}
+
+/** One chat-socket connection (WebSocket, text frames). */
+export interface SocketTask {
+  /** 0 connecting, 1 open, 2 closing, 3 closed (the WebSocket states). */
+  readonly readyState: number
+  /** Sends a text frame; rejects when the connection is not open. */
+  send(data: string): Promise<void>
+  close(): void
+  onOpen(cb: () => void): void
+  onError(cb: () => void): void
+  onClose(cb: (code: number) => void): void
+  onMessage(cb: (data: string) => void): void
+}
+
+export interface SocketApi {
+  connect(url: string): SocketTask
+}
+
+/** What a recorder reports when it stops. */
+export interface RecordResult {
+  /** Local path of the recording (see FilesApi). */
+  tempFilePath: string
+  /** Milliseconds. */
+  duration: number
+  fileSize: number
+}
+
+/** A voice recorder producing mp3; it reports through its events. */
+export interface AudioRecorder {
+  start(opts?: { format?: 'mp3' }): void
+  stop(): void
+  onStart(cb: () => void): void
+  onStop(cb: (result: RecordResult) => void): void
+  onError(cb: (err: unknown) => void): void
+}
+
+export interface RecorderApi {
+  create(): AudioRecorder
 }

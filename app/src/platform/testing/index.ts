@@ -13,6 +13,8 @@ import { MemoryFiles } from './files'
 import { FakeHttp } from './http'
 import { LogRecorder } from './log'
 import { FakePermissions } from './permissions'
+import { FakeRecorders } from './recorder'
+import { FakeSocket } from './socket'
 import { MemoryStorage } from './storage'
 import { FakeSystem } from './system'
 
@@ -26,6 +28,8 @@ export interface PlatformDoubles {
   clipboard: MemoryClipboard
   audio: FakeAudio
   device: FakeDevice
+  socket: FakeSocket
+  recorder: FakeRecorders
   database: MemoryDatabase
   log: LogRecorder
 }
@@ -42,6 +46,8 @@ export function installPlatformDoubles(): PlatformDoubles {
     clipboard: new MemoryClipboard(),
     audio: new FakeAudio(),
     device: new FakeDevice(),
+    socket: new FakeSocket(),
+    recorder: new FakeRecorders(),
     database: new MemoryDatabase(),
     log: new LogRecorder(),
   }
@@ -75,5 +81,7 @@ export {
 } from './http'
 export { LogRecorder } from './log'
 export { FakePermissions } from './permissions'
+export { FakeRecorder, FakeRecorders } from './recorder'
+export { FakeSocket, FakeSocketTask } from './socket'
 export { MemoryStorage } from './storage'
 export { DEFAULT_SYSTEM_INFO, FakeSystem } from './system'

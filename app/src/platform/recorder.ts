@@ -1,0 +1,99 @@
+// Voice recorder: the microphone through getUserMedia, encoded to mp3 with lamejs.
+import { Mp3Encoder } from '@breezystack/lamejs'
+import type { AudioRecorder, RecorderApi, RecordResult } from './types'
+
+const FRAME = 1152
+const KBPS = 64
+
+/** Encodes mono samples in -1…1 as an mp3 file. */
+export function encodeMp3(samples: Float32Array, sampleRate: number): Blob {
+  const pcm = new Int16Array(samples.length)
+  for (let i = 0; i < samples.length; i++) {
+    const s = Math.max(-1, Math.min(1, samples[i]))
+    pcm[i] = s < 0 ? s * 0x8000 : s * 0x7fff
+  }
+  const encoder = new Mp3Encoder(1, sampleRate, KBPS)
+  const parts: Uint8Array[] = []
+  for (let i = 0; i < pcm.length; i += FRAME) {
+    const chunk = encoder.encodeBuffer(pcm.subarray(i, i + FRAME))
+    if (chunk.length > 0) parts.push(chunk.slice())
+  }
+  const tail = encoder.flush()
+  if (tail.length > 0) parts.push(tail.slice())
+  return new Blob(parts as BlobPart[], { type: 'audio/mpeg' })
+}
+
+type Listener<T> = (value: T) => void
+
+export function createWebRecorder(saveBlob: (blob: Blob) => string): AudioRecorder {
+  const started: Listener<void>[] = []
+  const stopped: Listener<RecordResult>[] = []
+  const failed: Listener<unknown>[] = []
+  let session: { stream: MediaStream; context: AudioContext; node: ScriptProcessorNode; chunks: Float32Array[]; startedAt: number } | null = null
+  let starting = false
+  let stopWanted = false
+
+  async function start(): Promise<void> {
+    if (session || starting) return
+    starting = true
+    stopWanted = false
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, echoCancellation: true } })
+      const context = new AudioContext()
+      const source = context.createMediaStreamSource(stream)
+      // ScriptProcessor is enough for a voice note and needs no worklet file.
+      const node = context.createScriptProcessor(4096, 1, 1)
+      const chunks: Float32Array[] = []
+      node.onaudioprocess = (e) => chunks.push(new Float32Array(e.inputBuffer.getChannelData(0)))
+      source.connect(node)
+      node.connect(context.destination)
+      session = { stream, context, node, chunks, startedAt: Date.now() }
+      starting = false
+      started.forEach((cb) => cb())
+      // The finger lifted while the microphone was being opened.
+      if (stopWanted) stop()
+    } catch (err) {
+      starting = false
+      failed.forEach((cb) => cb(err))
+    }
+  }
+
+  function stop(): void {
+    if (!session) {
+      if (starting) stopWanted = true
+      return
+    }
+    const { stream, context, node, chunks, startedAt } = session
+    session = null
+    node.disconnect()
+    stream.getTracks().forEach((track) => track.stop())
+    const length = chunks.reduce((n, c) => n + c.length, 0)
+    const samples = new Float32Array(length)
+    let offset = 0
+    for (const c of chunks) {
+      samples.set(c, offset)
+      offset += c.length
+    }
+    const sampleRate = context.sampleRate
+    void context.close()
+    try {
+      const blob = encodeMp3(samples, sampleRate)
+      const result: RecordResult = { tempFilePath: saveBlob(blob), duration: Date.now() - startedAt, fileSize: blob.size }
+      stopped.forEach((cb) => cb(result))
+    } catch (err) {
+      failed.forEach((cb) => cb(err))
+    }
+  }
+
+  return {
+    start: () => void start(),
+    stop,
+    onStart: (cb) => void started.push(cb),
+    onStop: (cb) => void stopped.push(cb),
+    onError: (cb) => void failed.push(cb),
+  }
+}
+
+export function createWebRecorders(saveBlob: (blob: Blob) => string): RecorderApi {
+  return { create: () => createWebRecorder(saveBlob) }
+}
