@@ -21,4 +21,5 @@ export default definePages({
   'pages/functions/divCalculate/divCalculate': { title: 'DIY计算器', buttons: [{ icon: 'plus', text: '新建' }] },
   'pages/functions/divCalculate/add': { title: '编辑公式', buttons: [{ text: '添加' }, { text: '保存' }, { text: '删除' }] },
   'pages/functions/divCalculate/help': { title: '使用说明', backgroundColor: '#ffffff' },
+  'pages/functions/NetworkSpeed/NetworkSpeed': { title: '网络测速', backgroundColor: '#ffffff', tool: { title: '网络测速', icon: 'underway-o' } },
 })
