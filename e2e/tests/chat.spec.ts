@@ -1,6 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import WebSocket from 'ws'
-// @ts-expect-error plain ES module shared with the scripts
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs'
 
 // A fake microphone (a steady tone) that needs no permission prompt.
