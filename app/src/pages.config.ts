@@ -22,4 +22,5 @@ export default definePages({
   'pages/functions/divCalculate/add': { title: '编辑公式', buttons: [{ text: '添加' }, { text: '保存' }, { text: '删除' }] },
   'pages/functions/divCalculate/help': { title: '使用说明', backgroundColor: '#ffffff' },
   'pages/functions/NetworkSpeed/NetworkSpeed': { title: '网络测速', backgroundColor: '#ffffff', tool: { title: '网络测速', icon: 'underway-o' } },
+  'pages/functions/mineSweeping/mineSweeping': { title: '扫雷', tool: { title: '扫雷', icon: 'fire-o' } },
 })
