@@ -23,4 +23,7 @@ export default definePages({
   'pages/functions/divCalculate/help': { title: '使用说明', backgroundColor: '#ffffff' },
   'pages/functions/NetworkSpeed/NetworkSpeed': { title: '网络测速', backgroundColor: '#ffffff', tool: { title: '网络测速', icon: 'underway-o' } },
   'pages/functions/mineSweeping/mineSweeping': { title: '扫雷', tool: { title: '扫雷', icon: 'fire-o' } },
+  // Text recognition and photo translation
+  'pages/functions/ocr/ocr': { title: '文字识别', tool: { title: '文字识别', icon: 'scan' } },
+  'pages/functions/PhotoTranslation/PhotoTranslation': { title: '拍照翻译', tool: { title: '拍照翻译', icon: 'photograph' } },
 })

@@ -5,6 +5,7 @@ import { htmlAudio } from './audio'
 import { capacitorClipboard } from './clipboard'
 import { browserDevice } from './device'
 import { createDatabases } from './database'
+import { createWebMedia } from './media'
 import { createVantDialogs } from './dialogs'
 import { createFiles } from './files'
 import { createWebHttp } from './http'
@@ -29,6 +30,7 @@ export const livePlatform: Readonly<Platform> = Object.freeze({
   device: browserDevice,
   socket: webSocketClient,
   recorder: createWebRecorders((blob) => platform.files.fromBlob(blob, 'voice.mp3')),
+  media: createWebMedia({ files: () => platform.files }),
   database: createDatabases(),
   log,
 })

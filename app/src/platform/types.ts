@@ -270,6 +270,7 @@ export interface Platform {
   socket: SocketApi
   recorder: RecorderApi
   database: DatabaseApi
+  media: MediaApi
   /** Writes one debug-log line. */
   log(...args: unknown[]): void
 }
@@ -311,4 +312,41 @@ export interface AudioRecorder {
 
 export interface RecorderApi {
   create(): AudioRecorder
+}
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** Most pictures to pick; default 1. */
+  count?: number
+  /** Where from; default both. On the web only ['camera'] asks for the camera directly. */
+  sourceType?: ImageSource[]
+  /** Kept for the phone shells' choosers; the web always gives the original. */
+  sizeType?: Array<'original' | 'compressed'>
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  /** "jpeg", "png" … from the file's type, or "" when unknown. */
+  type: string
+}
+
+export interface PreviewImageOptions {
+  /** Addresses or local paths of the pictures. */
+  urls: string[]
+  /** The picture to start at: its address or its position. */
+  current?: string | number
+  /** "none" hides the page indicator. */
+  indicator?: 'none' | 'number'
+}
+
+/** Pictures: choose from the album or camera, read a picture's size, full-screen preview. */
+export interface MediaApi {
+  /** Resolves with the local paths of the chosen pictures (see FilesApi), or null when the user backs out. */
+  chooseImage(opts?: ChooseImageOptions): Promise<{ tempFilePaths: string[] } | null>
+  /** Size and type of a local picture; rejects when it is no picture. */
+  getImageInfo(path: string): Promise<ImageInfo>
+  /** Shows pictures full-screen; resolves when the preview is closed. */
+  previewImage(opts: PreviewImageOptions): Promise<void>
 }

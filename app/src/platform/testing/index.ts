@@ -8,6 +8,7 @@ import { FakeAudio } from './audio'
 import { MemoryClipboard } from './clipboard'
 import { FakeDevice } from './device'
 import { MemoryDatabase } from './database'
+import { FakeMedia } from './media'
 import { RecordingDialogs } from './dialogs'
 import { MemoryFiles } from './files'
 import { FakeHttp } from './http'
@@ -31,6 +32,7 @@ export interface PlatformDoubles {
   socket: FakeSocket
   recorder: FakeRecorders
   database: MemoryDatabase
+  media: FakeMedia
   log: LogRecorder
 }
 
@@ -49,6 +51,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     socket: new FakeSocket(),
     recorder: new FakeRecorders(),
     database: new MemoryDatabase(),
+    media: new FakeMedia(),
     log: new LogRecorder(),
   }
   Object.assign(platform, { ...d, log: d.log.log })
@@ -65,6 +68,7 @@ export { checkPlatformDoubles } from './checks'
 export { MemoryClipboard } from './clipboard'
 export { FakeDevice } from './device'
 export { MemoryDatabase, MemoryFileStore } from './database'
+export { FakeMedia } from './media'
 export { createDeferred, type Deferred } from './deferred'
 export { DEFAULT_ANSWERS, RecordingDialogs, type DialogKind, type HeldDialog, type LoadingEvent, type ShownDialog } from './dialogs'
 export { MemoryFiles } from './files'

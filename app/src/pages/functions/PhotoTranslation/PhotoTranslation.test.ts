@@ -1,0 +1,113 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { installPlatformDoubles, reply, restorePlatform, type PlatformDoubles } from '@/platform/testing'
+import { useAppStore } from '@/store/app'
+import { mountPage } from '../../../../tests/page'
+import PhotoTranslation from './PhotoTranslation.vue'
+
+let d: PlatformDoubles
+beforeEach(() => {
+  d = installPlatformDoubles()
+})
+afterEach(() => restorePlatform())
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+const RESULT = { fromText: '早上好', toText: 'Good morning', img: 'http://pelora.test/upload/phototran/a.jpg' }
+
+async function open() {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  useAppStore(pinia).platform = 'web'
+  const { wrapper } = await mountPage(PhotoTranslation, { pinia, global: { stubs: { ImageCropper: true } } })
+  const cropper = () => wrapper.findComponent({ name: 'ImageCropper' })
+  return {
+    wrapper,
+    cropper,
+    async translate(data: unknown) {
+      d.http.on('POST', '/functions/PhotoTranslation/imgTran', reply({ code: 0, msg: 'ok', data }))
+      d.media.chooseNext(['local://1/photo.jpg'])
+      await wrapper.findAll('button').find((b) => b.text() === '选择图片')!.trigger('click')
+      await flush()
+      cropper().vm.$emit('confirm', { detail: { tempFilePath: 'local://2/crop.jpg' } })
+      await flush()
+    },
+    async choose(row: 'from' | 'to', name: string) {
+      await wrapper.find(`[data-test="${row}"]`).trigger('click')
+      await flush()
+      const option = document.querySelectorAll('.van-picker-column__item')
+      const index = Array.from(option).findIndex((el) => el.textContent?.trim() === name)
+      expect(index).toBeGreaterThanOrEqual(0)
+      ;(option[index] as HTMLElement).click()
+      await flush()
+      ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+      await flush()
+    },
+  }
+}
+
+describe('photo translation page', () => {
+  it('shows only the language rows, the placeholder box and the pick button before a translation', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="from"]').text()).toContain('自动')
+    expect(wrapper.find('[data-test="to"]').text()).toContain('英语')
+    expect(wrapper.findAll('textarea').map((t) => t.attributes('placeholder'))).toEqual(['温馨提示:裁剪时选择文字区域识别更准确哦!'])
+    expect(wrapper.find('[data-test="from-header"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="to-header"]').exists()).toBe(false)
+  })
+
+  it('sends "auto" and "en" at first, fills both boxes and previews the result picture', async () => {
+    const page = await open()
+    await page.translate(RESULT)
+    const sent = d.http.lastRequest()!
+    expect([sent.filePath, sent.name, sent.formData]).toEqual(['local://2/crop.jpg', 'img', { from: 'auto', to: 'en' }])
+    expect(page.wrapper.findAll('textarea').map((t) => (t.element as HTMLTextAreaElement).value)).toEqual(['早上好', 'Good morning'])
+    expect(d.media.previews).toEqual([{ urls: [RESULT.img], current: RESULT.img, indicator: 'none' }])
+    expect(d.dialogs.loading.visible).toBe(false)
+  })
+
+  it('copies each box with its edits', async () => {
+    const page = await open()
+    await page.translate(RESULT)
+    const [fromBox, toBox] = page.wrapper.findAll('textarea')
+    await fromBox.setValue('早上好！')
+    await toBox.setValue('Good morning!')
+    await page.wrapper.find('[data-test="copy-from"]').trigger('click')
+    await page.wrapper.find('[data-test="copy-to"]').trigger('click')
+    await flush()
+    expect(d.clipboard.writes).toEqual(['早上好！', 'Good morning!'])
+  })
+
+  it('shows only the translated header when the reply has only the translation', async () => {
+    const page = await open()
+    await page.translate({ ...RESULT, fromText: '' })
+    expect(page.wrapper.find('[data-test="from-header"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="to-header"]').exists()).toBe(true)
+  })
+
+  it('sends nothing on a change of language after a result, and uses it for the next crop', async () => {
+    const page = await open()
+    await page.translate(RESULT)
+    await page.choose('from', '日语')
+    await page.choose('to', '罗马尼亚语')
+    expect(d.http.requests).toHaveLength(1)
+    expect(page.wrapper.find('[data-test="to"]').text()).toContain('罗马尼亚语')
+    await page.translate(RESULT)
+    expect(d.http.lastRequest()!.formData).toEqual({ from: 'jp', to: 'rom' })
+  })
+
+  it('keeps both texts on a refusal', async () => {
+    const page = await open()
+    await page.translate(RESULT)
+    d.http.on('POST', '/functions/PhotoTranslation/imgTran', reply({ code: 500, msg: '翻译服务连接失败，请稍后再试', data: null }))
+    d.media.chooseNext(['local://3/b.jpg'])
+    await page.wrapper.findAll('button').find((b) => b.text() === '选择图片')!.trigger('click')
+    await flush()
+    page.cropper().vm.$emit('confirm', { detail: { tempFilePath: 'local://4/b.jpg' } })
+    await flush()
+    expect(page.wrapper.findAll('textarea').map((t) => (t.element as HTMLTextAreaElement).value)).toEqual(['早上好', 'Good morning'])
+    expect(d.media.previews).toHaveLength(1)
+  })
+})

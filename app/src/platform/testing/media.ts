@@ -1,0 +1,41 @@
+import type { ChooseImageOptions, ImageInfo, MediaApi, PreviewImageOptions } from '../types'
+import { reportProblem } from './checks'
+
+/** Scripted picture choices; records every chooser opened and every preview shown. */
+export class FakeMedia implements MediaApi {
+  readonly chooseCalls: ChooseImageOptions[] = []
+  readonly previews: PreviewImageOptions[] = []
+  private readonly choices: Array<string[] | null> = []
+  private readonly infos = new Map<string, ImageInfo>()
+
+  /** The next chooser gives these paths, or null for a user who backs out. */
+  chooseNext(paths: string[] | null): this {
+    this.choices.push(paths)
+    return this
+  }
+
+  setImageInfo(path: string, info: ImageInfo): this {
+    this.infos.set(path, info)
+    return this
+  }
+
+  async chooseImage(opts: ChooseImageOptions = {}): Promise<{ tempFilePaths: string[] } | null> {
+    this.chooseCalls.push(opts)
+    if (!this.choices.length) {
+      reportProblem('media.chooseImage called with no scripted choice')
+      return null
+    }
+    const paths = this.choices.shift() ?? null
+    return paths ? { tempFilePaths: paths } : null
+  }
+
+  async getImageInfo(path: string): Promise<ImageInfo> {
+    const info = this.infos.get(path)
+    if (!info) throw new Error(`no picture at ${path}`)
+    return info
+  }
+
+  async previewImage(opts: PreviewImageOptions): Promise<void> {
+    this.previews.push(opts)
+  }
+}
