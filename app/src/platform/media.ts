@@ -1,7 +1,5 @@
 // Pictures on the web: the file chooser (with the camera on phones that offer
 // it), sizes read by decoding, and Vant's full-screen preview.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ChooseImageOptions, FilesApi, ImageInfo, MediaApi, PreviewImageOptions } from './types'
 
 export interface WebMediaDeps {
@@ -47,9 +45,11 @@ export function createWebMedia(deps: WebMediaDeps): MediaApi {
     return info
   }
 
-  function previewImage(opts: PreviewImageOptions): Promise<void> {
+  async function previewImage(opts: PreviewImageOptions): Promise<void> {
     const images = opts.urls.map((url) => deps.files().displayUrl(url) ?? url)
     const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
+    // Loaded on first use: only a few pages preview pictures.
+    const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
     return new Promise((resolve) => {
       showImagePreview({ images, startPosition: start, showIndex: opts.indicator !== 'none', closeable: true, onClose: () => resolve() })
     })

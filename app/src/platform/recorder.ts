@@ -1,12 +1,20 @@
 // Voice recorder: the microphone through getUserMedia, encoded to mp3 with lamejs.
-import { Mp3Encoder } from '@breezystack/lamejs'
 import type { AudioRecorder, RecorderApi, RecordResult } from './types'
 
 const FRAME = 1152
 const KBPS = 64
 
+let encoderModule: Promise<typeof import('@breezystack/lamejs')> | null = null
+
+/** The mp3 encoder is large: it loads when a recording starts, not with the app. */
+function loadEncoder() {
+  encoderModule ??= import('@breezystack/lamejs')
+  return encoderModule
+}
+
 /** Encodes mono samples in -1…1 as an mp3 file. */
-export function encodeMp3(samples: Float32Array, sampleRate: number): Blob {
+export async function encodeMp3(samples: Float32Array, sampleRate: number): Promise<Blob> {
+  const { Mp3Encoder } = await loadEncoder()
   const pcm = new Int16Array(samples.length)
   for (let i = 0; i < samples.length; i++) {
     const s = Math.max(-1, Math.min(1, samples[i]))
@@ -37,6 +45,7 @@ export function createWebRecorder(saveBlob: (blob: Blob) => string): AudioRecord
     if (session || starting) return
     starting = true
     stopWanted = false
+    void loadEncoder().catch(() => undefined)
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, echoCancellation: true } })
       const context = new AudioContext()
@@ -76,13 +85,14 @@ export function createWebRecorder(saveBlob: (blob: Blob) => string): AudioRecord
     }
     const sampleRate = context.sampleRate
     void context.close()
-    try {
-      const blob = encodeMp3(samples, sampleRate)
-      const result: RecordResult = { tempFilePath: saveBlob(blob), duration: Date.now() - startedAt, fileSize: blob.size }
-      stopped.forEach((cb) => cb(result))
-    } catch (err) {
-      failed.forEach((cb) => cb(err))
-    }
+    const duration = Date.now() - startedAt
+    encodeMp3(samples, sampleRate).then(
+      (blob) => {
+        const result: RecordResult = { tempFilePath: saveBlob(blob), duration, fileSize: blob.size }
+        stopped.forEach((cb) => cb(result))
+      },
+      (err) => failed.forEach((cb) => cb(err)),
+    )
   }
 
   return {
