@@ -34,3 +34,21 @@ test('the home tab keeps its scroll position across a tab switch', async ({ page
   await expect(homeScroller).toBeVisible()
   expect(await homeScroller.evaluate((el) => el.scrollTop)).toBe(before)
 })
+
+test('the home screen stays within 150 KiB of compressed JavaScript', async ({ page, context }) => {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  const scripts = new Set<string>()
+  let bytes = 0
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Script') scripts.add(e.requestId)
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    if (scripts.has(e.requestId)) bytes += e.encodedDataLength
+  })
+  await page.goto('/')
+  await expect(page.getByText('大小写转换', { exact: true })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(bytes).toBeGreaterThan(0)
+  expect(bytes).toBeLessThanOrEqual(150 * 1024)
+})
