@@ -219,6 +219,14 @@ describe('download', () => {
     expect(progress.every((p) => p.progress === Math.floor((p.totalBytesWritten * 100) / 3000))).toBe(true)
   })
 
+  it('a discarded download counts every byte and keeps none', async () => {
+    const task = http.download({ url: base + '/file.bin', discard: true })
+    const progress: DownloadProgress[] = []
+    task.onProgress((p) => progress.push(p))
+    expect(await task.result).toEqual({ statusCode: 200, filePath: '' })
+    expect(progress.at(-1)).toEqual({ progress: 100, totalBytesWritten: 3000, totalBytesExpectedToWrite: 3000 })
+  })
+
   it('ends at 100 when the reply has no length', async () => {
     const task = http.download({ url: base + '/chunked' })
     const progress: DownloadProgress[] = []

@@ -181,7 +181,7 @@ export function createWebHttp(opts: WebHttpOptions): HttpApi {
           while (reader) {
             const { done, value } = await reader.read()
             if (done) break
-            chunks.push(value)
+            if (!req.discard) chunks.push(value)
             written += value.byteLength
             emit({
               progress: expected ? Math.min(100, Math.floor((written * 100) / expected)) : 0,
@@ -195,6 +195,7 @@ export function createWebHttp(opts: WebHttpOptions): HttpApi {
         }
         // Without a length the last figure is only known at the end.
         if (!expected) emit({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: written })
+        if (req.discard) return { statusCode: res.status, filePath: '' }
         const type = res.headers.get('content-type') ?? ''
         const blob = new Blob(chunks as BlobPart[], type ? { type } : undefined)
         return { statusCode: res.status, filePath: opts.files().fromBlob(blob, downloadName(res, req.url)) }

@@ -108,7 +108,7 @@ export interface DownloadProgress {
 }
 
 export interface DownloadTask {
-  /** Resolves with the status and a local path of the downloaded file. */
+  /** Resolves with the status and a local path of the downloaded file ("" for a discarded download). */
   result: Promise<{ statusCode: number; filePath: string }>
   onProgress(cb: (p: DownloadProgress) => void): void
   abort(): void
@@ -121,7 +121,11 @@ export interface DownloadTask {
 export interface HttpApi {
   request<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>>
   upload<T = unknown>(opts: UploadOptions): Promise<HttpResponse<T>>
-  download(opts: { url: string; header?: Record<string, string> }): DownloadTask
+  /**
+   * `discard`: only count the bytes (a speed measurement), keeping none of
+   * them, so a long download cannot fill the memory.
+   */
+  download(opts: { url: string; header?: Record<string, string>; discard?: boolean }): DownloadTask
 }
 
 export class HttpError extends Error {

@@ -178,7 +178,7 @@ export class FakeHttp implements HttpApi {
   }
 
   /** The reply's data (a Blob or text) becomes a file in `platform.files`. */
-  download(opts: { url: string; header?: Record<string, string> }): DownloadTask {
+  download(opts: { url: string; header?: Record<string, string>; discard?: boolean }): DownloadTask {
     const rec = this.record('download', 'GET', opts.url, opts.header, {})
     const listeners: ((p: DownloadProgress) => void)[] = []
     const emit = (p: DownloadProgress) => listeners.forEach((cb) => cb(p))
