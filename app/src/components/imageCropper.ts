@@ -52,6 +52,13 @@ export function startCrop(image: HTMLImageElement): Promise<CropSession> {
       },
     }
     try {
+      // cropperjs measures the picture's parent while the full-size picture is briefly shown, which
+      // can widen a phone's layout viewport; pinning the parent's size keeps the frame on screen.
+      const frame = image.parentElement
+      if (frame) {
+        frame.style.width = `${frame.clientWidth}px`
+        frame.style.height = `${frame.clientHeight}px`
+      }
       cropper = new Cropper(image, {
         viewMode: 1,
         dragMode: 'move',
