@@ -128,10 +128,10 @@ try {
   failed = !ok
 } catch (error) {
   console.error(error)
-  failed = true
+  process.exitCode = 1
 } finally {
   server.kill('SIGTERM')
   await new Promise((r) => server.once('exit', r))
   rmSync(dataDir, { recursive: true, force: true })
 }
-process.exit(failed ? 1 : 0)
+process.exit(failed ? 1 : (process.exitCode ?? 0))
