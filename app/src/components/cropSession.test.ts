@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CROP_MAX_SIDE, fitWithin, outputTypeFor } from './imageCropper'
+import { CROP_MAX_SIDE, fitWithin, outputTypeFor } from './cropSession'
 
 describe('fitWithin', () => {
   it.each([
