@@ -93,10 +93,10 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   }
 
   function broadcast(room: Room, frame: ServerFrame): void {
-    // Encoded once for the whole room.
-    const text = JSON.stringify(frame)
+    // Encoded once for the whole room, not once per connection.
+    const bytes = Buffer.from(JSON.stringify(frame))
     for (const client of rooms.get(room) ?? []) {
-      if (client.socket.readyState === WebSocket.OPEN) client.socket.send(text)
+      if (client.socket.readyState === WebSocket.OPEN) client.socket.send(bytes, { binary: false })
     }
   }
 
