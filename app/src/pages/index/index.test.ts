@@ -11,7 +11,7 @@ import PageD from './component/PageD.vue'
 import PageE from './component/PageE.vue'
 import TabScroll from './component/TabScroll.vue'
 
-vi.mock('@/globals', () => ({ navto: vi.fn() }))
+vi.mock('@/globals', () => ({ navto: vi.fn(), code: vi.fn() }))
 vi.mock('@/platform', () => ({ platform: { log: vi.fn() } }))
 vi.mock('@/router', () => ({ routes: [] }))
 // Vant's style sheets are for the browser build; the test runner cannot load CSS from packages.
