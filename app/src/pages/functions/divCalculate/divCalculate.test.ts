@@ -92,8 +92,9 @@ describe('formula editor', () => {
     d.dialogs.answerPrompt('面积')
     await navButton(page, 1)
     expect(d.dialogs.lastPrompt()).toMatchObject({ message: '请输入公式名', value: '' })
-    expect(d.dialogs.toastMessages).toEqual(['保存成功'])
-    expect(router.pages.map((p) => p.route)).toEqual(['pages/index/index'])
+    // Saving goes through real SQLite, which can take longer than a few ticks on a busy machine.
+    await vi.waitFor(() => expect(d.dialogs.toastMessages).toEqual(['保存成功']))
+    await vi.waitFor(() => expect(router.pages.map((p) => p.route)).toEqual(['pages/index/index']))
     const rows = await listFormulas()
     expect(rows).toHaveLength(1)
     expect(rows[0]).toMatchObject({ name: '面积', remark: '无' })
