@@ -27,7 +27,7 @@ const open: WebSocket[] = []
 
 beforeAll(async () => {
   t = await startApp({}, { now: () => now })
-  chat = await startChat(t.app, { port: 0, host: '127.0.0.1' })
+  chat = await startChat(t.app, { port: 0, host: '127.0.0.1', heartbeatMs: 200 })
 })
 afterEach(() => {
   for (const ws of open.splice(0)) ws.terminate()
@@ -196,6 +196,21 @@ describe('chat relay', () => {
     expect(voice.data).toEqual({ type: 1, text: stored.data, length: '01:05', user: { user_id: eve.id, name: '伊', icon: expect.any(String) } })
     expect(peer.frames.filter((f) => f.code === 3)).toHaveLength(2)
     expect(peer.frames.filter((f) => f.data?.type === 1)).toHaveLength(1)
+  })
+
+  it('drops a connection that stops answering pings and tells the room it left', async () => {
+    const fay = await register('fay', '菲')
+    const watcher = await enter(await register('gus', '古'))
+    const silent = await enter(fay)
+    // Reading nothing more, the client never answers the server's pings.
+    ;(silent.ws as unknown as { _socket: { pause(): void } })._socket.pause()
+    await watcher.next((f) => f.data?.text === '菲 离开了聊天室', 3000)
+  })
+
+  it('refuses a room that does not exist', async () => {
+    const peer = await connect((await register('hal', '哈')).token, 'lobby')
+    await peer.closed
+    expect(peer.frames).toEqual([{ code: 3, message: '聊天室不存在' }])
   })
 
   it('refuses uploads without a sign-in', async () => {

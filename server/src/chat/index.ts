@@ -5,7 +5,7 @@ import { startChatServer, type ChatServer } from './server.js'
 export { startChatServer, type ChatServer, type ChatServerOptions } from './server.js'
 
 /** Starts the chat server beside the app, on the app's own sign-ins, store and clock. */
-export function startChat(app: FastifyInstance, overrides: { port?: number; host?: string } = {}): Promise<ChatServer> {
+export function startChat(app: FastifyInstance, overrides: { port?: number; host?: string; heartbeatMs?: number } = {}): Promise<ChatServer> {
   return startChatServer({
     port: overrides.port ?? app.config.chatPort,
     host: overrides.host ?? app.config.host,
@@ -15,5 +15,6 @@ export function startChat(app: FastifyInstance, overrides: { port?: number; host
     uploadRoot: app.files.uploadRoot,
     publicUrl: app.config.publicUrl,
     log: app.log,
+    heartbeatMs: overrides.heartbeatMs,
   })
 }

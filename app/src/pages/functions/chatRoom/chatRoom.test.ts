@@ -246,6 +246,24 @@ describe('chat room page', () => {
     wrapper.unmount()
   })
 
+  it('puts chosen pictures in the own list only, sized to the box, and previews them', async () => {
+    const { wrapper, socket } = await open()
+    socket().open()
+    d.media.chooseNext(['local://a.jpg', 'local://b.jpg'])
+    d.media.setImageInfo('local://a.jpg', { width: 1920, height: 1080, type: 'jpeg' })
+    d.media.setImageInfo('local://b.jpg', { width: 150, height: 150, type: 'jpeg' })
+    await wrapper.find('[data-test="more"]').trigger('click')
+    await wrapper.findAll('.chat__more-box')[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    const pics = wrapper.findAll('.chat__img img')
+    expect(pics.map((p) => (p.element as HTMLElement).style.width)).toEqual([`${(350 / 750) * 393}px`, '150px'])
+    expect(d.media.chooseCalls[0]).toMatchObject({ sourceType: ['album'] })
+    expect(socket().sent).toEqual([])
+    await wrapper.findAll('.chat__img')[1].trigger('click')
+    expect(d.media.previews).toEqual([{ urls: ['local://a.jpg', 'local://b.jpg'], current: 'local://b.jpg', indicator: 'none' }])
+    wrapper.unmount()
+  })
+
   it('gives the voice room a hold-to-talk composer only', async () => {
     const { wrapper, socket } = await open(ME, AudioRoomPage)
     expect(socket().url).toContain('&room=audio')
