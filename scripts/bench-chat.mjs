@@ -142,6 +142,9 @@ async function measure({ label, urls, clients, senders, rate, seconds, chat, thr
     const replies = await ask(workers, 'quiet')
     if (replies.every((r) => now() - r.lastAt > 500)) break
   }
+  // One unmeasured second first, so both servers run warmed up.
+  await ask(workers, 'send', { seconds: 1 })
+  await sleep(1000)
   await ask(workers, 'measure')
   await ask(workers, 'send', { seconds })
   await sleep(1000)
