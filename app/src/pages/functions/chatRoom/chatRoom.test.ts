@@ -159,10 +159,14 @@ describe('chat room page', () => {
   })
 
   it('asks for a sign-in first when nobody is signed in', async () => {
-    const { wrapper } = await open(null)
+    const { wrapper, ctx, pinia } = await open(null)
     await vi.advanceTimersByTimeAsync(0)
     expect(router.pages.at(-1)?.route).toBe('pages/login/login')
     expect(d.socket.tasks).toHaveLength(0)
+    // Signed in, the sign-in page goes back and the room connects.
+    useAppStore(pinia).setUser(ME)
+    ctx.emit('show')
+    expect(d.socket.last?.url).toContain('token=tok%2B%2F%3D&room=chat')
     wrapper.unmount()
   })
 
