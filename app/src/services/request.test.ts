@@ -1,29 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from '@/framework'
+import type { Router } from '@/framework'
+import { startTestRouter } from '../../tests/router'
 import { installPlatformDoubles, networkError, reply, restorePlatform, type PlatformDoubles } from '@/platform/testing'
 import { useAppStore } from '@/store/app'
 import { $request } from './request'
 
-const Page = defineComponent({ render: () => null })
 let d: PlatformDoubles
 let router: Router
 
 beforeEach(async () => {
   d = installPlatformDoubles()
   setActivePinia(createPinia())
-  router = createRouter({
-    routes: ['pages/index/index', 'pages/login/login', 'pageA/set/set'].map((route) => ({
-      route,
-      load: async () => Page,
-      options: {},
-    })),
-    history: createMemoryHistory('/'),
-    home: 'pages/index/index',
-    log: () => undefined,
-  })
-  await router.start()
+  router = await startTestRouter(['pages/index/index', 'pages/login/login', 'pageA/set/set'])
   await router.navigateTo('/pageA/set/set')
 })
 

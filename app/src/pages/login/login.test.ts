@@ -1,24 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from '@/framework'
+import type { Router } from '@/framework'
+import { startTestRouter } from '../../../tests/router'
 import { installPlatformDoubles, reply, restorePlatform, type PlatformDoubles } from '@/platform/testing'
 import { useAppStore } from '@/store/app'
 import { mountPage } from '../../../tests/page'
 import Login from './login.vue'
 
-const Blank = defineComponent({ render: () => null })
 let d: PlatformDoubles
 let router: Router
 
 beforeEach(async () => {
   d = installPlatformDoubles()
-  router = createRouter({
-    routes: ['pages/index/index', 'pages/login/login'].map((route) => ({ route, load: async () => Blank, options: {} })),
-    history: createMemoryHistory('/'),
-    home: 'pages/index/index',
-    log: () => undefined,
-  })
-  await router.start()
+  router = await startTestRouter(['pages/index/index', 'pages/login/login'])
   await router.navigateTo('/pages/login/login')
 })
 afterEach(() => restorePlatform())

@@ -1,26 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from '@/framework'
+import type { Router } from '@/framework'
+import { startTestRouter } from '../../../../tests/router'
 import { installPlatformDoubles, restorePlatform, type PlatformDoubles } from '@/platform/testing'
 import { mountPage } from '../../../../tests/page'
 import { onEnvelopeSent } from './envelopeChannel'
 import VexaDetails from './Vexa-details.vue'
 import VexaHand from './Vexa-hand.vue'
 
-const Blank = defineComponent({ render: () => null })
 let d: PlatformDoubles
 let router: Router
 
 beforeEach(async () => {
   vi.useFakeTimers()
   d = installPlatformDoubles()
-  router = createRouter({
-    routes: ['pages/index/index', 'pages/functions/chatRoom/chatRoom', 'pages/functions/chatRoom/Vexa-hand'].map((route) => ({ route, load: async () => Blank, options: {} })),
-    history: createMemoryHistory('/'),
-    home: 'pages/index/index',
-    log: () => undefined,
-  })
-  await router.start()
+  router = await startTestRouter(['pages/index/index', 'pages/functions/chatRoom/chatRoom', 'pages/functions/chatRoom/Vexa-hand'])
   await router.navigateTo('/pages/functions/chatRoom/chatRoom')
   await router.navigateTo('/pages/functions/chatRoom/Vexa-hand')
 })

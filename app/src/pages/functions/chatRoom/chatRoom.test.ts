@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // jsdom: the page sanitises rich text with DOMPurify, which happy-dom breaks.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from '@/framework'
+import { nextTick } from 'vue'
+import type { Router } from '@/framework'
+import { startTestRouter } from '../../../../tests/router'
 import { installPlatformDoubles, reply, restorePlatform, type FakeSocketTask, type PlatformDoubles } from '@/platform/testing'
 import { useAppStore } from '@/store/app'
 import { mountPage } from '../../../../tests/page'
@@ -10,7 +11,6 @@ import ChatRoomPage from './chatRoom.vue'
 import AudioRoomPage from './chatRoomAudio.vue'
 import { announceEnvelope } from './envelopeChannel'
 
-const Blank = defineComponent({ render: () => null })
 const ME = { user_id: 1, name: '我', icon: 'http://x/me.png', token: 'tok+/=' }
 const ANN = { user_id: 2, name: '安', icon: 'http://x/ann.png' }
 const DISCONNECTED = '与服务器断开链接 正在尝试重新链接~~'
@@ -21,17 +21,7 @@ let router: Router
 beforeEach(async () => {
   vi.useFakeTimers()
   d = installPlatformDoubles()
-  router = createRouter({
-    routes: ['pages/index/index', 'pages/login/login', 'pages/functions/chatRoom/select', 'pages/functions/chatRoom/chatRoom', 'pages/functions/chatRoom/banned', 'pages/functions/chatRoom/Vexa-hand'].map((route) => ({
-      route,
-      load: async () => Blank,
-      options: {},
-    })),
-    history: createMemoryHistory('/'),
-    home: 'pages/index/index',
-    log: () => undefined,
-  })
-  await router.start()
+  router = await startTestRouter(['pages/index/index', 'pages/login/login', 'pages/functions/chatRoom/select', 'pages/functions/chatRoom/chatRoom', 'pages/functions/chatRoom/banned', 'pages/functions/chatRoom/Vexa-hand'])
   await router.navigateTo('/pages/functions/chatRoom/chatRoom')
 })
 afterEach(() => {

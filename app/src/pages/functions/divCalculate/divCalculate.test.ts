@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import { Picker } from 'vant'
 import { LONG_PRESS_MS } from '@/components/longPress'
-import { createMemoryHistory, createRouter, type Router } from '@/framework'
+import type { Router } from '@/framework'
+import { startTestRouter } from '../../../../tests/router'
 import { installPlatformDoubles, restorePlatform, type PlatformDoubles } from '@/platform/testing'
 import { mountPage } from '../../../../tests/page'
 import Add from './add.vue'
@@ -10,20 +10,13 @@ import List from './divCalculate.vue'
 import { insertFormula, listFormulas, saveTime } from './store'
 import { parameter } from './formula'
 
-const Blank = defineComponent({ render: () => null })
 const ROUTES = ['pages/index/index', 'pages/functions/divCalculate/divCalculate', 'pages/functions/divCalculate/add', 'pages/functions/divCalculate/help']
 let d: PlatformDoubles
 let router: Router
 
 beforeEach(async () => {
   d = installPlatformDoubles()
-  router = createRouter({
-    routes: ROUTES.map((route) => ({ route, load: async () => Blank, options: {} })),
-    history: createMemoryHistory('/'),
-    home: 'pages/index/index',
-    log: () => undefined,
-  })
-  await router.start()
+  router = await startTestRouter(ROUTES)
   await router.navigateTo('/pages/functions/divCalculate/add?type=0')
 })
 afterEach(() => {
