@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startChat, type ChatServer } from '../src/chat/index.js'
-import { MSG_NO_BAN_RIGHT, MSG_SIGNED_OUT, MSG_TOO_FAST, MSG_TOO_LONG } from '../src/chat/server.js'
+import { MSG_BAD_FRAME, MSG_NO_BAN_RIGHT, MSG_SIGNED_OUT, MSG_TOO_FAST, MSG_TOO_LONG } from '../src/chat/server.js'
 import { setRole } from '../src/cli/user.js'
 import { PUBLIC_URL, envelope, startApp, type TestApp } from './helpers.js'
 
@@ -144,6 +144,20 @@ describe('chat relay', () => {
     } finally {
       now = start
     }
+  })
+
+  it('keeps relayed messages and notices in the order they were made, also with large frames', async () => {
+    const ann = await enter(await register('ord', '序'))
+    // 200 bytes use the short length header, 2000 bytes the extended one.
+    const long = 'y'.repeat(2000)
+    send(ann, { type: 0, text: 'one' })
+    send(ann, { type: 0, text: 'x'.repeat(9000) })
+    send(ann, { type: 0, text: long })
+    send(ann, { type: 7 })
+    send(ann, { type: 0, text: 'z'.repeat(200) })
+    await ann.next((f) => f.data?.text === 'z'.repeat(200))
+    const seen = ann.frames.filter((f) => f.data?.type !== 3).map((f) => f.message ?? f.data?.text)
+    expect(seen).toEqual(['one', MSG_TOO_LONG, long, MSG_BAD_FRAME, 'z'.repeat(200)])
   })
 
   it('drops bad, oversized and flooding frames without disturbing the others', async () => {

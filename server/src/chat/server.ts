@@ -1,6 +1,8 @@
 import { stat } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http'
 import { join } from 'node:path'
+import { createRequire } from 'node:module'
+import type { Socket } from 'node:net'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import type { User } from '../db/repositories/users.js'
 import { BAN_DAYS, MODERATOR_ROLES, type Ban, type BansRepository } from '../db/repositories/bans.js'
@@ -73,6 +75,24 @@ function chatUser(user: User): ChatUser {
   return { user_id: user.id, name: user.name, icon: user.icon }
 }
 
+interface FrameOptions {
+  fin: boolean
+  rsv1: boolean
+  opcode: number
+  mask: boolean
+  readOnly: boolean
+}
+// ws's own frame builder (not in its type declarations).
+const { Sender } = createRequire(import.meta.url)('ws') as { Sender: { frame(data: Buffer, options: FrameOptions): Buffer[] } }
+
+/** The connection's TCP socket when ws's sender is idle (no frame of its own pending), else null. */
+function rawSocket(socket: WebSocket): Socket | null {
+  const internals = socket as unknown as { _socket?: Socket; _sender?: { _state?: number; _bufferedBytes?: number } }
+  const sender = internals._sender
+  if (!internals._socket || !sender || sender._state !== 0 || sender._bufferedBytes) return null
+  return internals._socket
+}
+
 export async function startChatServer(options: ChatServerOptions): Promise<ChatServer> {
   const maxFrameBytes = options.maxFrameBytes ?? 8 * 1024
   const burst = options.burst ?? 20
@@ -93,10 +113,16 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   }
 
   function broadcast(room: Room, frame: ServerFrame): void {
-    // Encoded once for the whole room, not once per connection.
+    // Encoded and framed once for the whole room, not once per connection: at a
+    // thousand members framing is most of the work of a message.
     const bytes = Buffer.from(JSON.stringify(frame))
+    const wire = Buffer.concat(Sender.frame(bytes, { fin: true, rsv1: false, opcode: 1, mask: false, readOnly: true }))
     for (const client of rooms.get(room) ?? []) {
-      if (client.socket.readyState === WebSocket.OPEN) client.socket.send(bytes, { binary: false })
+      if (client.socket.readyState !== WebSocket.OPEN) continue
+      const raw = rawSocket(client.socket)
+      // Only while ws has nothing of its own queued, so frames keep their order.
+      if (raw) raw.write(wire)
+      else client.socket.send(bytes, { binary: false })
     }
   }
 
