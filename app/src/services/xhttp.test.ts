@@ -35,17 +35,21 @@ describe('xhttp', () => {
     expect(d.http.lastRequest()!.header).toMatchObject({ Token: 'tok-9' })
   })
 
-  it('parses an upload reply that came as JSON text', async () => {
+  it('marks an upload as multipart itself and parses a reply that came as JSON text', async () => {
     d.http.on('POST', '/functions/Ocr/textOcr', reply('{"code":0,"msg":"","data":"你好"}'))
     const res = await xhttp().upload<{ code: number; data: string }>('/functions/Ocr/textOcr', {
       filePath: 'local://a/b.jpg',
       name: 'img',
       formData: {},
-      header: { 'content-type': 'multipart/form-data' },
     })
     expect(res.data.code).toBe(0)
     expect(res.data.data).toBe('你好')
-    expect(d.http.lastRequest()).toMatchObject({ kind: 'upload', filePath: 'local://a/b.jpg', name: 'img' })
+    expect(d.http.lastRequest()).toMatchObject({
+      kind: 'upload',
+      filePath: 'local://a/b.jpg',
+      name: 'img',
+      header: { 'content-type': 'multipart/form-data' },
+    })
   })
 
   it('uses absolute addresses unchanged', async () => {

@@ -1,0 +1,109 @@
+// One tools-service call as a page makes it: the loading indicator with the
+// page's text, the reply envelope opened, failures told to the user (the
+// service's `msg`, or a network text) unless the page says otherwise, the
+// indicator hidden whatever happens and the failure logged.
+import { SERVER_ERROR_TEXT, xhttp } from '@/globals'
+import { platform } from '@/platform'
+import type { HttpResponse } from '@/platform/types'
+import { isEnvelope } from './envelope'
+import type { Xhttp, XhttpFields } from './xhttp'
+
+export const NETWORK_FAILURE_TEXT = '网络不可用，请联网后再试'
+
+/** The service answered with a non-zero `code`. */
+export interface ToolRefusal {
+  code: number
+  msg: string
+  /** The reply's `data`, for the few callers that read it whatever the code. */
+  data: unknown
+}
+
+/** No usable reply: no network, a time-out, an HTTP status error or a body that is no envelope. */
+export interface ToolNetworkFailure {
+  error: unknown
+}
+
+export type ToolFailure = ToolRefusal | ToolNetworkFailure
+
+export interface ToolCallOptions {
+  /** Text of the loading indicator shown during the call; none when absent. The indicator is hidden at the end either way. */
+  loading?: string
+  /** Replaces the default failure toast: 'silent' shows nothing, a function decides. */
+  onFail?: 'silent' | ((failure: ToolFailure) => void)
+  /** 'GET' sends the fields as the query; the default is a form-encoded POST. */
+  method?: 'POST' | 'GET'
+}
+
+export interface ToolUpload {
+  /** The local file sent. */
+  filePath: string
+  /** Form field that carries the file ("img" or "file"). */
+  name: string
+  /** Extra text fields of the same form. */
+  formData?: Record<string, string | number>
+}
+
+export function isRefusal(failure: ToolFailure): failure is ToolRefusal {
+  return 'code' in failure
+}
+
+/** The toast a failure gets unless the caller overrides it; a refusal without a `msg` still says something. */
+export function failureText(failure: ToolFailure): string {
+  if (!isRefusal(failure)) return NETWORK_FAILURE_TEXT
+  return failure.msg.trim() ? failure.msg : SERVER_ERROR_TEXT
+}
+
+function describe(failure: ToolFailure): unknown {
+  if (isRefusal(failure)) return { code: failure.code, msg: failure.msg }
+  return failure.error
+}
+
+class NotAnEnvelope extends Error {
+  constructor(readonly body: unknown) {
+    super('reply is not an envelope')
+    this.name = 'NotAnEnvelope'
+  }
+}
+
+async function run<T>(path: string, send: () => Promise<HttpResponse<unknown>>, options: ToolCallOptions): Promise<T | undefined> {
+  if (options.loading !== undefined) platform.dialogs.showLoading(options.loading)
+  let failure: ToolFailure
+  try {
+    const res = await send()
+    const body = res.data
+    if (!isEnvelope(body)) throw new NotAnEnvelope(body)
+    if (body.code === 0) return body.data as T
+    failure = { code: body.code, msg: typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''), data: body.data }
+  } catch (error) {
+    failure = { error }
+  } finally {
+    platform.dialogs.hideLoading()
+  }
+  platform.log(`${path} 请求失败`, describe(failure))
+  const onFail = options.onFail
+  if (onFail === 'silent') return undefined
+  if (typeof onFail === 'function') onFail(failure)
+  else platform.dialogs.toast({ message: failureText(failure), icon: 'none' })
+  return undefined
+}
+
+/** The tool calls on one client; pages use `callTool` and `uploadTool`, bound to the app's `xhttp`. */
+export function createToolCalls(client: Pick<Xhttp, 'post' | 'get' | 'upload'>) {
+  return {
+    /** Posts the fields form-encoded (or GETs them); `data` when `code` is 0, else undefined. */
+    callTool<T = unknown>(path: string, fields: XhttpFields = {}, options: ToolCallOptions = {}): Promise<T | undefined> {
+      const send = () => (options.method === 'GET' ? client.get(path, fields) : client.post(path, fields))
+      return run<T>(path, send, options)
+    },
+    /** Uploads one file as a multipart form; `data` when `code` is 0, else undefined. */
+    uploadTool<T = unknown>(path: string, file: ToolUpload, options: ToolCallOptions = {}): Promise<T | undefined> {
+      const send = () => client.upload(path, { filePath: file.filePath, name: file.name, formData: file.formData })
+      return run<T>(path, send, options)
+    },
+  }
+}
+
+const calls = createToolCalls(xhttp)
+
+export const callTool = calls.callTool
+export const uploadTool = calls.uploadTool
