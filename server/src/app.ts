@@ -15,7 +15,9 @@ import fileStore from './files/plugin.js'
 import appDist from './http/app-dist.js'
 import { ok } from './http/envelope.js'
 import { RateLimitedError, installErrorHandlers } from './http/errors.js'
+import { AJV_OPTIONS } from './http/schemas.js'
 import { registerTools, TOOLS_DIR } from './tools/index.js'
+import workers from './workers/plugin.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -43,6 +45,7 @@ function requestForLog(request: { method: string; url: string }) {
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
+    ajv: AJV_OPTIONS,
     logger: {
       level: config.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -76,6 +79,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(repositories)
   await app.register(fileStore)
   await app.register(authenticate)
+  await app.register(workers)
 
   // Routes.
   app.get('/healthz', async () => ok(null))

@@ -29,6 +29,10 @@ export interface Config {
   logLevel: LogLevel
   /** Sign-ups and sign-ins allowed per IP and minute; 0 turns the limit off. */
   authRateLimitPerMinute: number
+  /** Requests per IP and minute to each expensive tool (recognition, pictures, speech…); 0 turns the limit off. */
+  toolRateLimitPerMinute: number
+  /** Threads of the worker pool for CPU-heavy tools; 0 sizes it from the host's cores. */
+  workerThreads: number
   /** LibreTranslate-compatible translation service for photo translation; empty: not configured. */
   translateUrl: string
   /** API key of that service, when it asks for one. */
@@ -98,6 +102,8 @@ export function loadConfig(env: Env = process.env): Config {
     allowPrivateFetch: readBool(env, 'ALLOW_PRIVATE_FETCH', false),
     logLevel: logLevel as LogLevel,
     authRateLimitPerMinute: readInt(env, 'AUTH_RATE_LIMIT_PER_MINUTE', 20, 0),
+    toolRateLimitPerMinute: readInt(env, 'TOOL_RATE_LIMIT_PER_MINUTE', 30, 0),
+    workerThreads: readInt(env, 'WORKER_THREADS', 0, 0),
     translateUrl,
     translateApiKey: readString(env, 'TRANSLATE_API_KEY', ''),
   }

@@ -19,6 +19,8 @@ describe('loadConfig', () => {
       allowPrivateFetch: false,
       logLevel: 'info',
       authRateLimitPerMinute: 20,
+      toolRateLimitPerMinute: 30,
+      workerThreads: 0,
       translateUrl: '',
       translateApiKey: '',
     })
@@ -36,6 +38,8 @@ describe('loadConfig', () => {
       ALLOW_PRIVATE_FETCH: 'true',
       LOG_LEVEL: 'WARN',
       AUTH_RATE_LIMIT_PER_MINUTE: '0',
+      TOOL_RATE_LIMIT_PER_MINUTE: '5',
+      WORKER_THREADS: '3',
     })
     expect(config).toMatchObject({
       port: 9000,
@@ -49,6 +53,8 @@ describe('loadConfig', () => {
       allowPrivateFetch: true,
       logLevel: 'warn',
       authRateLimitPerMinute: 0,
+      toolRateLimitPerMinute: 5,
+      workerThreads: 3,
     })
     expect(loadConfig({ PUBLIC_URL: 'https://tools.example.cn/' }).publicUrl).toBe('https://tools.example.cn')
   })

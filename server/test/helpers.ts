@@ -24,6 +24,7 @@ export async function startApp(env: Env = {}, options: BuildOptions = {}): Promi
     PUBLIC_URL,
     LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT_PER_MINUTE: '0',
+    TOOL_RATE_LIMIT_PER_MINUTE: '0',
     ...env,
   })
   const app = await buildApp(config, options)

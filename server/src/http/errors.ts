@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Codes, ReplyError, fail } from './envelope.js'
+import { requestValidationMessage } from './schemas.js'
 
 export const MSG_INTERNAL = '服务器内部错误'
 export const MSG_NOT_FOUND = '接口不存在'
@@ -43,9 +44,15 @@ function handleError(error: unknown, request: FastifyRequest, reply: FastifyRepl
   if (error instanceof ReplyError) {
     return reply.status(200).send(fail(error.code, error.message))
   }
+  if (isFastifyError(error) && error.validation) {
+    // A field the app sent that the route's schema refuses: the user can correct it,
+    // so it is answered like any other refusal, naming the field.
+    request.log.info({ errCode: error.code, part: error.validationContext }, 'invalid request fields')
+    return reply.status(200).send(fail(Codes.invalid, requestValidationMessage(error, request)))
+  }
   if (isFastifyError(error)) {
     const status = error.statusCode ?? 500
-    const msg = HTTP_LEVEL[error.code] ?? (error.validation ? '请求参数无效' : undefined)
+    const msg = HTTP_LEVEL[error.code]
     if (msg !== undefined && status >= 400 && status < 500) {
       // Only the code: an error message may quote part of the request.
       request.log.info({ errCode: error.code, statusCode: status }, 'malformed request')
