@@ -26,6 +26,11 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
     setupFiles: ['./tests/setup.ts'],
+    // The page-test kit: `@tests` is tests/kit.ts, `@tests/x` a file beside it.
+    alias: [
+      { find: /^@tests$/, replacement: fileURLToPath(new URL('./tests/kit.ts', import.meta.url)) },
+      { find: /^@tests\//, replacement: fileURLToPath(new URL('./tests/', import.meta.url)) },
+    ],
     restoreMocks: true,
     // Vant's per-component style entries import CSS; let vite handle them.
     server: { deps: { inline: ['vant'] } },
