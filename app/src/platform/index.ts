@@ -15,6 +15,7 @@ import { preferencesStorage } from './storage'
 import { deviceSystem } from './system'
 import { createWebRecorders } from './recorder'
 import { webSocketClient } from './socket'
+import { createShare } from './share'
 import type { Platform } from './types'
 
 /** The live implementations, kept so tests can put them back. */
@@ -32,6 +33,7 @@ export const livePlatform: Readonly<Platform> = Object.freeze({
   recorder: createWebRecorders((blob) => platform.files.fromBlob(blob, 'voice.mp3')),
   media: createWebMedia({ files: () => platform.files }),
   database: createDatabases(),
+  share: createShare({ clipboard: () => platform.clipboard }),
   log,
 })
 

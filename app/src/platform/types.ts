@@ -275,8 +275,24 @@ export interface Platform {
   recorder: RecorderApi
   database: DatabaseApi
   media: MediaApi
+  share: ShareApi
   /** Writes one debug-log line. */
   log(...args: unknown[]): void
+}
+
+export interface ShareOptions {
+  title?: string
+  text?: string
+  /** Address to share; default the address of the page now shown. */
+  url?: string
+}
+
+/** How a share ended: the sheet was used, the user dismissed it, or the address went to the clipboard. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied'
+
+/** The system share sheet; where there is none the address is copied to the clipboard. Rejects when neither works. */
+export interface ShareApi {
+  share(opts: ShareOptions): Promise<ShareOutcome>
 }
 
 /** One chat-socket connection (WebSocket, text frames). */

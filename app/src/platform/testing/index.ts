@@ -18,6 +18,7 @@ import { FakeRecorders } from './recorder'
 import { FakeSocket } from './socket'
 import { MemoryStorage } from './storage'
 import { FakeSystem } from './system'
+import { FakeShare } from './share'
 
 export interface PlatformDoubles {
   storage: MemoryStorage
@@ -33,6 +34,7 @@ export interface PlatformDoubles {
   recorder: FakeRecorders
   database: MemoryDatabase
   media: FakeMedia
+  share: FakeShare
   log: LogRecorder
 }
 
@@ -52,6 +54,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     recorder: new FakeRecorders(),
     database: new MemoryDatabase(),
     media: new FakeMedia(),
+    share: new FakeShare(),
     log: new LogRecorder(),
   }
   Object.assign(platform, { ...d, log: d.log.log })
@@ -87,5 +90,6 @@ export { LogRecorder } from './log'
 export { FakePermissions } from './permissions'
 export { FakeRecorder, FakeRecorders } from './recorder'
 export { FakeSocket, FakeSocketTask } from './socket'
+export { FakeShare } from './share'
 export { MemoryStorage } from './storage'
 export { DEFAULT_SYSTEM_INFO, FakeSystem } from './system'
