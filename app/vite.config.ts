@@ -1,9 +1,29 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// Vant's resolver imports from 'vant/es', while the code imports 'vant', which
+// the test runner resolves to Vant's other build: one module name keeps one
+// copy of Vant (one toast queue, one z-index counter) in tests and the build.
+function vantTags() {
+  const resolver = VantResolver()
+  return {
+    ...resolver,
+    resolve: (name: string) => {
+      const hit = resolver.resolve(name)
+      return hit && { ...hit, from: 'vant' }
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  // <van-*> tags in templates import their component and its styles; no page
+  // keeps a list of Vant style imports. Types come from Vant's own
+  // GlobalComponents declarations (src/vant-components.d.ts), so nothing is
+  // generated into the tree on each build.
+  plugins: [vue(), Components({ dirs: [], dts: false, resolvers: [vantTags()] })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -2,7 +2,10 @@
 // Vant dialog and toast are loaded at start-up; the rarer components are
 // loaded when first shown.
 import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import './components/dialog-styles'
+// Called as functions, not written as tags, so their styles are not
+// imported by the template plug-in.
+import 'vant/es/dialog/style/index'
+import 'vant/es/toast/style/index'
 import { mountDialog } from './components/mount'
 import type { ConfirmOptions, DialogsApi, ToastOptions } from './types'
 
