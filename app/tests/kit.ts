@@ -37,8 +37,11 @@ export interface OpenedPage {
 }
 
 const opened = new Set<OpenedPage>()
+/** Whether a page was opened since the last clean-up, so the platform needs putting back. */
+let touched = false
 
 export async function openPage(component: Component, opts: OpenPageOptions = {}): Promise<OpenedPage> {
+  touched = true
   if (!opts.platform && live.http instanceof FakeHttp)
     throw new Error('openPage: doubles are installed already; pass them as { platform } so the page uses what the test scripted')
   const doubles = opts.platform ?? installPlatformDoubles()
@@ -70,6 +73,8 @@ export async function openPage(component: Component, opts: OpenPageOptions = {})
 export function closeOpenPages(): void {
   const pages = [...opened]
   opened.clear()
+  if (!touched) return
+  touched = false
   try {
     for (const page of pages) page.close()
   } finally {

@@ -1,38 +1,32 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installPlatformDoubles, reply, restorePlatform, type PlatformDoubles } from '@/platform/testing'
-import { useAppStore } from '@/store/app'
-import { mountPage } from '../../../../tests/page'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatformDoubles, reply, type PlatformDoubles } from '@/platform/testing'
+import { flush, openPage, tapText } from '@tests'
 import PhotoTranslation from './PhotoTranslation.vue'
 
 let d: PlatformDoubles
 beforeEach(() => {
   d = installPlatformDoubles()
 })
-afterEach(() => restorePlatform())
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 const RESULT = { fromText: '早上好', toText: 'Good morning', img: 'http://pelora.test/upload/phototran/a.jpg' }
 
 async function open() {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useAppStore(pinia).platform = 'web'
-  const { wrapper } = await mountPage(PhotoTranslation, { pinia, global: { stubs: { ImageCropper: true } } })
+  const { wrapper } = await openPage(PhotoTranslation, { platform: d, store: { platform: 'web' }, global: { stubs: { ImageCropper: true } } })
   const cropper = () => wrapper.findComponent({ name: 'ImageCropper' })
+  const send = async (picked: string, cropped: string) => {
+    d.media.chooseNext([picked])
+    await tapText(wrapper, '选择图片')
+    cropper().vm.$emit('confirm', { detail: { tempFilePath: cropped } })
+    await flush()
+  }
   return {
     wrapper,
     cropper,
+    send,
+    boxes: () => wrapper.findAll('textarea').map((t) => (t.element as HTMLTextAreaElement).value),
     async translate(data: unknown) {
       d.http.on('POST', '/functions/PhotoTranslation/imgTran', reply({ code: 0, msg: 'ok', data }))
-      d.media.chooseNext(['local://1/photo.jpg'])
-      await wrapper.findAll('button').find((b) => b.text() === '选择图片')!.trigger('click')
-      await flush()
-      cropper().vm.$emit('confirm', { detail: { tempFilePath: 'local://2/crop.jpg' } })
-      await flush()
+      await send('local://1/photo.jpg', 'local://2/crop.jpg')
     },
     async choose(row: 'from' | 'to', name: string) {
       await wrapper.find(`[data-test="${row}"]`).trigger('click')
@@ -98,16 +92,24 @@ describe('photo translation page', () => {
     expect(d.http.lastRequest()!.formData).toEqual({ from: 'jp', to: 'rom' })
   })
 
-  it('keeps both texts on a refusal', async () => {
+  it('keeps both texts on a refusal and shows the service\'s reason', async () => {
     const page = await open()
     await page.translate(RESULT)
     d.http.on('POST', '/functions/PhotoTranslation/imgTran', reply({ code: 500, msg: '翻译服务连接失败，请稍后再试', data: null }))
-    d.media.chooseNext(['local://3/b.jpg'])
-    await page.wrapper.findAll('button').find((b) => b.text() === '选择图片')!.trigger('click')
-    await flush()
-    page.cropper().vm.$emit('confirm', { detail: { tempFilePath: 'local://4/b.jpg' } })
-    await flush()
-    expect(page.wrapper.findAll('textarea').map((t) => (t.element as HTMLTextAreaElement).value)).toEqual(['早上好', 'Good morning'])
+    await page.send('local://3/b.jpg', 'local://4/b.jpg')
+    expect(page.boxes()).toEqual(['早上好', 'Good morning'])
     expect(d.media.previews).toHaveLength(1)
+    expect(d.dialogs.toastMessages).toEqual(['翻译服务连接失败，请稍后再试'])
+    expect(d.dialogs.loading.visible).toBe(false)
+  })
+
+  it('says "翻译服务未配置" when the service has no translation provider', async () => {
+    const page = await open()
+    d.http.on('POST', '/functions/PhotoTranslation/imgTran', reply({ code: 1, msg: '翻译服务未配置', data: null }))
+    await page.send('local://1/a.jpg', 'local://2/a.jpg')
+    expect(d.dialogs.toastMessages).toEqual(['翻译服务未配置'])
+    expect(page.boxes()).toEqual([''])
+    expect(d.media.previews).toEqual([])
+    expect(d.dialogs.loadingHistory.map((e) => e.text ?? e.action)).toEqual(['识别中', 'hide'])
   })
 })

@@ -1,37 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installPlatformDoubles, networkError, reply, restorePlatform, type PlatformDoubles } from '@/platform/testing'
-import { useAppStore } from '@/store/app'
-import { createPinia, setActivePinia } from 'pinia'
-import { mountPage } from '../../../../tests/page'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatformDoubles, networkError, reply, type PlatformDoubles } from '@/platform/testing'
+import { NETWORK_FAILURE_TEXT } from '@/services/toolCall'
+import { byText, flush, openPage, tapText } from '@tests'
 import Ocr from './ocr.vue'
 
 let d: PlatformDoubles
 beforeEach(() => {
   d = installPlatformDoubles()
 })
-afterEach(() => restorePlatform())
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 async function open(platform = 'web') {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useAppStore(pinia).platform = platform
-  const page = await mountPage(Ocr, { pinia, global: { stubs: { ImageCropper: true } } })
-  const { wrapper } = page
+  const { wrapper } = await openPage(Ocr, { platform: d, store: { platform }, global: { stubs: { ImageCropper: true } } })
   const cropper = () => wrapper.findComponent({ name: 'ImageCropper' })
-  const buttons = (text: string) => wrapper.findAll('button').filter((b) => b.text() === text)
   return {
     wrapper,
     cropper,
     box: () => wrapper.find('textarea'),
-    copyButton: () => buttons('复制')[0],
+    copyButton: () => byText(wrapper, '复制'),
     async pick(path: string) {
       d.media.chooseNext([path])
-      await buttons('选择图片')[0].trigger('click')
-      await flush()
+      await tapText(wrapper, '选择图片')
     },
     async crop(cropped: string) {
       cropper().vm.$emit('confirm', { detail: { tempFilePath: cropped } })
@@ -63,7 +51,7 @@ describe('text recognition page', () => {
     expect((page.box().element as HTMLTextAreaElement).value).toBe('第一行\nsecond line')
 
     await page.box().setValue('第一行（改）')
-    await page.copyButton().trigger('click')
+    await page.copyButton()!.trigger('click')
     await flush()
     expect(d.clipboard.text).toBe('第一行（改）')
   })
@@ -94,9 +82,9 @@ describe('text recognition page', () => {
   })
 
   it.each([
-    ['a refusal', reply({ code: 1, msg: '图片不能超过10MB', data: null })],
-    ['no reply', networkError()],
-  ])('keeps the text and hides the loading indicator on %s', async (_name, failure) => {
+    ['a refusal', reply({ code: 1, msg: '图片不能超过10MB', data: null }), '图片不能超过10MB'],
+    ['no reply', networkError(), NETWORK_FAILURE_TEXT],
+  ])('keeps the text, hides the loading indicator and says why on %s', async (_name, failure, toast) => {
     d.http.on('POST', '/functions/Ocr/textOcr', reply({ code: 0, msg: 'ok', data: 'kept' }))
     const page = await open()
     await page.pick('local://1/a.jpg')
@@ -107,13 +95,13 @@ describe('text recognition page', () => {
     expect((page.box().element as HTMLTextAreaElement).value).toBe('kept')
     expect(d.dialogs.loading.visible).toBe(false)
     expect(d.dialogs.shownOf('alert')).toEqual([])
+    expect(d.dialogs.toastMessages).toEqual([toast])
   })
 
   it('leaves the page as it was when the user backs out of the chooser', async () => {
     const page = await open()
     d.media.chooseNext(null)
-    await page.wrapper.findAll('button').find((b) => b.text() === '选择图片')!.trigger('click')
-    await flush()
+    await tapText(page.wrapper, '选择图片')
     expect(page.cropper().props('src')).toBe('')
   })
 
