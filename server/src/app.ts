@@ -16,6 +16,7 @@ import appDist from './http/app-dist.js'
 import { ok } from './http/envelope.js'
 import { RateLimitedError, installErrorHandlers } from './http/errors.js'
 import { AJV_OPTIONS } from './http/schemas.js'
+import ocr from './tools/engines/ocr/plugin.js'
 import { registerTools, TOOLS_DIR } from './tools/index.js'
 import workers from './workers/plugin.js'
 
@@ -80,6 +81,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(fileStore)
   await app.register(authenticate)
   await app.register(workers)
+  await app.register(ocr)
 
   // Routes.
   app.get('/healthz', async () => ok(null))

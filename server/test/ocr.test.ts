@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BUSY_MESSAGE, OcrService, sharedOcrService, type OcrEngine } from '../src/tools/engines/ocr/engine.js'
+import { BUSY_MESSAGE, OcrService, inProcessRecognizer, type OcrEngine } from '../src/tools/engines/ocr/engine.js'
 import { BoundedQueue, QueueFullError } from '../src/tools/engines/ocr/queue.js'
 import { joinLines, type OcrLine } from '../src/tools/engines/ocr/readingOrder.js'
 import { ReplyError } from '../src/http/envelope.js'
@@ -59,7 +59,7 @@ describe('OcrService faults', () => {
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
     const engine: OcrEngine = { detect: async () => (await held, []) }
-    const service = new OcrService({ concurrency: 1, maxWaiting: 0, load: async () => engine })
+    const service = new OcrService({ concurrency: 1, maxWaiting: 0, recognizer: inProcessRecognizer(async () => engine) })
     const image = await blank()
     const first = service.recognize(image)
     await new Promise((resolve) => setTimeout(resolve, 50))
@@ -76,11 +76,11 @@ describe('OcrService faults', () => {
     const service = new OcrService({
       concurrency: 1,
       maxWaiting: 0,
-      load: async () => {
+      recognizer: inProcessRecognizer(async () => {
         loads += 1
         if (loads === 1) throw new Error('model missing')
         return { detect: () => Promise.reject(new Error('run failed')) }
-      },
+      }),
     })
     const image = await blank()
     await expect(service.recognize(image)).rejects.toMatchObject({ message: '文字识别引擎无法启动，请稍后再试' })
@@ -93,7 +93,7 @@ describe('POST /functions/Ocr/textOcr', () => {
   let t: TestApp
   beforeAll(async () => {
     t = await startApp({ MAX_UPLOAD_BYTES: String(200 * 1024) })
-    await sharedOcrService().warmUp()
+    await t.app.ocr.warmUp()
   })
   afterAll(() => t.close())
 
@@ -146,5 +146,20 @@ describe('POST /functions/Ocr/textOcr', () => {
     const response = await t.app.inject({ method: 'POST', url: '/functions/Ocr/textOcr', ...(await body()) })
     expect(response.statusCode).toBe(200)
     expect(envelope(response)).toMatchObject({ code: 1, msg })
+  })
+})
+
+describe('recognition limits per address', () => {
+  it('answers past TOOL_RATE_LIMIT_PER_MINUTE with code 429 on both picture tools', async () => {
+    const t = await startApp({ TOOL_RATE_LIMIT_PER_MINUTE: '1', TRANSLATE_URL: 'http://translate.test' })
+    try {
+      for (const url of ['/functions/Ocr/textOcr', '/functions/PhotoTranslation/imgTran']) {
+        const post = async () => envelope(await t.app.inject({ method: 'POST', url, ...multipart([{ name: 'img', value: 'not a picture' }]) }))
+        expect((await post()).code).toBe(1)
+        expect(await post()).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试', data: null })
+      }
+    } finally {
+      await t.close()
+    }
   })
 })

@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { sharedOcrService } from '../src/tools/engines/ocr/engine.js'
 import type { PhotoTranslationData } from '../src/tools/PhotoTranslation.js'
 import { PUBLIC_URL, envelope, startApp, type TestApp } from './helpers.js'
 import { multipart, picture, squeeze } from './ocrPictures.js'
@@ -65,7 +64,7 @@ describe('POST /functions/PhotoTranslation/imgTran', () => {
       { text: '早上好', left: 40, top: 40 },
       { text: '谢谢你', left: 40, top: 140 },
     ])
-    await sharedOcrService().warmUp()
+    await t.app.ocr.warmUp()
   })
   afterAll(async () => {
     await t.close()
@@ -84,7 +83,7 @@ describe('POST /functions/PhotoTranslation/imgTran', () => {
     expect(data.img.startsWith(`${PUBLIC_URL}/upload/phototran/`)).toBe(true)
     const file = readFileSync(join(t.dataDir, data.img.slice(PUBLIC_URL.length)))
     expect((await sharp(file).metadata()).format).toBe('jpeg')
-    const reread = await sharedOcrService().recognize(file)
+    const reread = await t.app.ocr.recognize(file)
     expect(reread.text.split('\n').map(squeeze)).toEqual(['GOODMORNING', 'THANKYOU'])
   })
 

@@ -1,16 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope.js'
-import { sharedOcrService } from './engines/ocr/engine.js'
-import { OCR_MAX_UPLOAD_BYTES, readImageForm } from './engines/ocr/upload.js'
+import { expensiveTool } from '../http/rateLimit.js'
+import { IMAGE_TYPES } from '../files/sniff.js'
+import { readUpload } from '../http/upload.js'
+import { OCR_MAX_UPLOAD_BYTES } from './engines/ocr/engine.js'
 
 // Text recognition: the picture in "img" → its text, rows in reading order.
 const ocr: FastifyPluginAsync = async (app) => {
-  const service = sharedOcrService()
-  const maxBytes = Math.min(OCR_MAX_UPLOAD_BYTES, app.config.maxUploadBytes)
-
-  app.post('/Ocr/textOcr', async (request) => {
-    const { image } = await readImageForm(request, 'img', maxBytes)
-    const result = await service.recognize(image, request.log)
+  app.post('/Ocr/textOcr', { config: expensiveTool(app.config) }, async (request) => {
+    const { bytes } = await readUpload(request, { field: 'img', kinds: IMAGE_TYPES, maxBytes: OCR_MAX_UPLOAD_BYTES, label: '图片' })
+    const result = await app.ocr.recognize(bytes, request.log)
     return ok(result.text)
   })
 }

@@ -1,16 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { IMAGE_TYPES } from '../files/sniff.js'
 import { Codes, ReplyError, ok } from '../http/envelope.js'
-import { sharedOcrService } from './engines/ocr/engine.js'
+import { notConfiguredMessage, provider as requireProvider } from '../http/provider.js'
+import { expensiveTool } from '../http/rateLimit.js'
+import { readUpload } from '../http/upload.js'
+import { OCR_MAX_UPLOAD_BYTES } from './engines/ocr/engine.js'
 import { drawOverlay } from './engines/ocr/overlay.js'
 import { rowsInReadingOrder } from './engines/ocr/readingOrder.js'
-import { OCR_MAX_UPLOAD_BYTES, readImageForm } from './engines/ocr/upload.js'
-import {
-  NOT_CONFIGURED_MESSAGE,
-  TranslateError,
-  isLanguageCode,
-  translateProviderFor,
-  type LanguageCode,
-} from './engines/translate/index.js'
+import { TranslateError, isLanguageCode, translateProviderFor, type LanguageCode } from './engines/translate/index.js'
 
 /** Result pictures live under /upload/phototran/. */
 export const RESULT_KIND = 'phototran'
@@ -24,19 +21,19 @@ export interface PhotoTranslationData {
 // Photo translation: recognise the picture in "img", translate each line from `from`
 // to `to`, and hand back both texts with a picture that has the translation laid over it.
 const photoTranslation: FastifyPluginAsync = async (app) => {
-  const service = sharedOcrService()
   const provider = translateProviderFor(app.config)
-  const maxBytes = Math.min(OCR_MAX_UPLOAD_BYTES, app.config.maxUploadBytes)
+  const options = { preHandler: requireProvider('translate'), config: expensiveTool(app.config) }
 
-  app.post('/PhotoTranslation/imgTran', async (request) => {
-    if (provider === null) throw new ReplyError(Codes.invalid, NOT_CONFIGURED_MESSAGE)
-    const { image, fields } = await readImageForm(request, 'img', maxBytes)
+  app.post('/PhotoTranslation/imgTran', options, async (request) => {
+    // The preHandler has answered already; this narrows the type.
+    if (provider === null) throw new ReplyError(Codes.invalid, notConfiguredMessage('translate'))
+    const { bytes, fields } = await readUpload(request, { field: 'img', kinds: IMAGE_TYPES, maxBytes: OCR_MAX_UPLOAD_BYTES, label: '图片' })
     const from = fields.from ?? 'auto'
     const to = fields.to ?? ''
     if (!isLanguageCode(from)) throw new ReplyError(Codes.invalid, '不支持的源语言')
     if (!isLanguageCode(to) || to === 'auto') throw new ReplyError(Codes.invalid, '不支持的目标语言')
 
-    const result = await service.recognize(image, request.log)
+    const result = await app.ocr.recognize(bytes, request.log)
     const rows = rowsInReadingOrder(result.lines.filter((line) => line.text.trim() !== ''))
     const lines = rows.flat()
     const sources = lines.map((line) => line.text.trim())

@@ -1,6 +1,7 @@
 import Ocr from '@gutenye/ocr-node'
 import sharp from 'sharp'
 import { Codes, ReplyError } from '../../../http/envelope.js'
+import { task, type WorkerPool } from '../../../workers/pool.js'
 import { BoundedQueue, QueueFullError, type QueueOptions } from './queue.js'
 import { joinLines, type OcrLine } from './readingOrder.js'
 
@@ -19,6 +20,9 @@ export interface OcrResult {
   width: number
   height: number
 }
+
+/** Pictures for recognition are capped here, and lower when MAX_UPLOAD_BYTES is lower. */
+export const OCR_MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 /** Longer sides are scaled down to this before recognition: detection time grows with the area. */
 export const OCR_MAX_SIDE = 1600
@@ -77,78 +81,143 @@ export interface ErrorLog {
   error(details: object, message: string): void
 }
 
-export interface OcrServiceOptions extends QueueOptions {
-  /** Loads the engine; called once, and again only after a failed load. */
-  load: () => Promise<OcrEngine>
+/** What one recognition gives, as plain data that can cross from a worker thread. */
+export type Recognition =
+  | { ok: true; lines: OcrLine[]; image: Uint8Array; width: number; height: number }
+  | { ok: false; reason: 'unreadable' | 'load' | 'run'; detail: string }
+
+/** Runs recognitions: in this thread (tests, the worker itself) or on worker threads. */
+export interface Recognizer {
+  /** The picture's bytes may be moved away (a worker takes them): do not use them afterwards. */
+  recognise(bytes: Uint8Array): Promise<Recognition>
+  /** Loads the model now instead of on the first picture. */
+  warmUp(): Promise<Recognition | null>
 }
 
-/** One engine shared by every request, behind a bounded queue. */
+function detailOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error)
+}
+
+/** Decodes, scales and recognises in the calling thread; the engine is loaded once, and again after a failed load. */
+export function inProcessRecognizer(load: () => Promise<OcrEngine>): Recognizer {
+  let engine: Promise<OcrEngine> | null = null
+  const loaded = (): Promise<OcrEngine> => {
+    if (engine === null) {
+      engine = load()
+      // A failed load is tried again on the next picture rather than kept.
+      engine.catch(() => {
+        engine = null
+      })
+    }
+    return engine
+  }
+  return {
+    async warmUp() {
+      try {
+        await loaded()
+        return null
+      } catch (error) {
+        return { ok: false, reason: 'load', detail: detailOf(error) }
+      }
+    },
+    async recognise(bytes) {
+      let prepared: PreparedImage
+      try {
+        prepared = await prepareImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength))
+      } catch (error) {
+        return { ok: false, reason: 'unreadable', detail: detailOf(error) }
+      }
+      let ready: OcrEngine
+      try {
+        ready = await loaded()
+      } catch (error) {
+        return { ok: false, reason: 'load', detail: detailOf(error) }
+      }
+      try {
+        const lines = await ready.detect(prepared.padded)
+        return { ok: true, lines, image: prepared.image, width: prepared.width, height: prepared.height }
+      } catch (error) {
+        return { ok: false, reason: 'run', detail: detailOf(error) }
+      }
+    },
+  }
+}
+
+const recogniseTask = task<{ bytes: Uint8Array }, Recognition>(import.meta.url, 'worker', 'recognise')
+const warmUpTask = task<null, Recognition | null>(import.meta.url, 'worker', 'warmUp')
+
+/** Recognises on the threads of `pool`, each holding its own model. */
+export function pooledRecognizer(pool: WorkerPool): Recognizer {
+  const guard = async <T>(run: () => Promise<T>): Promise<T | Recognition> => {
+    try {
+      return await run()
+    } catch (error) {
+      // The thread itself failed (out of memory, a crash in native code).
+      return { ok: false, reason: 'run', detail: detailOf(error) }
+    }
+  }
+  return {
+    recognise: (bytes) => guard(() => pool.run(recogniseTask, { bytes }, [bytes])) as Promise<Recognition>,
+    // One warm-up per thread: the pool hands concurrent tasks to idle threads first.
+    warmUp: async () => {
+      const outcomes = await Promise.all(
+        Array.from({ length: pool.options.threads }, () => guard(() => pool.run(warmUpTask, null))),
+      )
+      return outcomes.find((outcome) => outcome !== null) ?? null
+    },
+  }
+}
+
+export interface OcrServiceOptions extends QueueOptions {
+  recognizer: Recognizer
+}
+
+const FAILURES: Record<'unreadable' | 'load' | 'run', { code: number; msg: string; log: string }> = {
+  unreadable: { code: Codes.invalid, msg: '图片无法读取，请换一张图片', log: '' },
+  load: { code: Codes.internal, msg: '文字识别引擎无法启动，请稍后再试', log: 'ocr engine failed to load' },
+  run: { code: Codes.internal, msg: '文字识别失败，请稍后再试', log: 'ocr engine failed' },
+}
+
+/** Text recognition behind a bounded queue: what the tools reach as `app.ocr`. */
 export class OcrService {
   readonly queue: BoundedQueue
-  #engine: Promise<OcrEngine> | null = null
 
   constructor(private readonly options: OcrServiceOptions) {
     this.queue = new BoundedQueue(options)
   }
 
-  /** Loads the engine now instead of on the first request. */
-  warmUp(): Promise<OcrEngine> {
-    if (this.#engine === null) {
-      this.#engine = this.options.load()
-      // A failed load is tried again on the next request rather than kept.
-      this.#engine.catch(() => {
-        this.#engine = null
-      })
-    }
-    return this.#engine
+  /** Loads the model now instead of on the first request; throws when it cannot load. */
+  async warmUp(): Promise<void> {
+    const failed = await this.options.recognizer.warmUp()
+    if (failed !== null && !failed.ok) throw new Error(`ocr engine failed to load: ${failed.detail}`)
   }
 
-  /** Recognises a picture; throws ReplyError for a busy queue, an unreadable picture or an engine failure. */
-  async recognize(bytes: Buffer, log?: ErrorLog): Promise<OcrResult> {
+  /**
+   * Recognises a picture; throws ReplyError for a busy queue, an unreadable picture
+   * or an engine failure. The bytes are moved to a worker thread: do not use them afterwards.
+   */
+  async recognize(bytes: Uint8Array, log?: ErrorLog): Promise<OcrResult> {
+    let outcome: Recognition
     try {
-      return await this.queue.run(async () => {
-        let prepared: PreparedImage
-        try {
-          prepared = await prepareImage(bytes)
-        } catch {
-          throw new ReplyError(Codes.invalid, '图片无法读取，请换一张图片')
-        }
-        let engine: OcrEngine
-        try {
-          engine = await this.warmUp()
-        } catch (error) {
-          log?.error({ err: error }, 'ocr engine failed to load')
-          throw new ReplyError(Codes.internal, '文字识别引擎无法启动，请稍后再试')
-        }
-        let lines: OcrLine[]
-        try {
-          lines = await engine.detect(prepared.padded)
-        } catch (error) {
-          log?.error({ err: error }, 'ocr engine failed')
-          throw new ReplyError(Codes.internal, '文字识别失败，请稍后再试')
-        }
-        return {
-          text: joinLines(lines),
-          lines,
-          image: prepared.image,
-          width: prepared.width,
-          height: prepared.height,
-        }
-      })
+      outcome = await this.queue.run(() => this.options.recognizer.recognise(bytes))
     } catch (error) {
       if (error instanceof QueueFullError) throw new ReplyError(Codes.tooMany, BUSY_MESSAGE)
       throw error
+    }
+    if (!outcome.ok) {
+      const failure = FAILURES[outcome.reason]
+      if (failure.log !== '') log?.error({ err: { message: outcome.detail } }, failure.log)
+      throw new ReplyError(failure.code, failure.msg)
+    }
+    return {
+      text: joinLines(outcome.lines),
+      lines: outcome.lines,
+      image: Buffer.from(outcome.image.buffer, outcome.image.byteOffset, outcome.image.byteLength),
+      width: outcome.width,
+      height: outcome.height,
     }
   }
 }
 
 /** Two pictures at a time keep the cores busy (each run is multi-threaded) without starving the rest. */
-const SHARED_QUEUE: QueueOptions = { concurrency: 2, maxWaiting: 16 }
-
-let shared: OcrService | null = null
-
-/** The process-wide service: the model is loaded once and reused by every app and tool. */
-export function sharedOcrService(): OcrService {
-  shared ??= new OcrService({ ...SHARED_QUEUE, load: createPaddleOcrEngine })
-  return shared
-}
+export const OCR_QUEUE: QueueOptions = { concurrency: 2, maxWaiting: 16 }
