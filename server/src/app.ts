@@ -18,6 +18,7 @@ import { RateLimitedError, installErrorHandlers } from './http/errors.js'
 import { AJV_OPTIONS } from './http/schemas.js'
 import ocr from './tools/engines/ocr/plugin.js'
 import { registerTools, TOOLS_DIR } from './tools/index.js'
+import shortLinkRedirect from './tools/engines/shortLink/redirect.js'
 import workers from './workers/plugin.js'
 
 declare module 'fastify' {
@@ -88,6 +89,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(accountRoutes, { prefix: '/ad-admin' })
   await app.register(documentRoutes, { assetsDir: options.assetsDir ?? join(SERVER_ROOT, 'assets') })
   await registerTools(app, options.toolsDir ?? TOOLS_DIR)
+  // Short links live on our own host, so their path comes before the built app's.
+  await app.register(shortLinkRedirect)
   await app.register(appDist, { root: config.appDist })
 
   await app.ready()

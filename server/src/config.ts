@@ -20,6 +20,8 @@ export interface Config {
   dataDir: string
   /** Public base address used in file addresses handed out in replies; no trailing slash. */
   publicUrl: string
+  /** Base of the short links handed out ("<base>/s/<code>"); PUBLIC_URL by default; no trailing slash. */
+  shortLinkBase: string
   /** Folder of the built app served at "/". */
   appDist: string
   tokenTtlDays: number
@@ -85,6 +87,11 @@ export function loadConfig(env: Env = process.env): Config {
   const publicUrl = readString(env, 'PUBLIC_URL', `http://localhost:${port}`).replace(/\/+$/, '')
   if (!/^https?:\/\/[^/]+/i.test(publicUrl)) throw new Error(`PUBLIC_URL must be an http(s) address, got "${publicUrl}"`)
 
+  const shortLinkBase = readString(env, 'SHORT_LINK_BASE', publicUrl).replace(/\/+$/, '')
+  if (!/^https?:\/\/[^/]+/i.test(shortLinkBase)) {
+    throw new Error(`SHORT_LINK_BASE must be an http(s) address, got "${shortLinkBase}"`)
+  }
+
   const translateUrl = readString(env, 'TRANSLATE_URL', '').replace(/\/+$/, '')
   if (translateUrl !== '' && !/^https?:\/\/[^/]+/i.test(translateUrl)) {
     throw new Error(`TRANSLATE_URL must be an http(s) address, got "${translateUrl}"`)
@@ -96,6 +103,7 @@ export function loadConfig(env: Env = process.env): Config {
     chatPort: readPort(env, 'CHAT_PORT', 7777),
     dataDir: readDir(env, 'DATA_DIR', './data'),
     publicUrl,
+    shortLinkBase,
     appDist: readDir(env, 'APP_DIST', './app/dist'),
     tokenTtlDays: readInt(env, 'TOKEN_TTL_DAYS', 30, 1),
     maxUploadBytes: readInt(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),

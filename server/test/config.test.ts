@@ -13,6 +13,7 @@ describe('loadConfig', () => {
       chatPort: 7777,
       dataDir: `${repoRoot}data`,
       publicUrl: 'http://localhost:8080',
+      shortLinkBase: 'http://localhost:8080',
       appDist: `${repoRoot}app/dist`,
       tokenTtlDays: 30,
       maxUploadBytes: 10 * 1024 * 1024,
@@ -57,6 +58,8 @@ describe('loadConfig', () => {
       workerThreads: 3,
     })
     expect(loadConfig({ PUBLIC_URL: 'https://tools.example.cn/' }).publicUrl).toBe('https://tools.example.cn')
+    expect(loadConfig({ PUBLIC_URL: 'https://tools.example.cn/' }).shortLinkBase).toBe('https://tools.example.cn')
+    expect(loadConfig({ SHORT_LINK_BASE: 'https://t.example.cn//' }).shortLinkBase).toBe('https://t.example.cn')
   })
 
   it.each([
@@ -68,6 +71,7 @@ describe('loadConfig', () => {
     ['ALLOW_PRIVATE_FETCH', 'maybe'],
     ['LOG_LEVEL', 'loud'],
     ['PUBLIC_URL', 'ftp://files.example.cn'],
+    ['SHORT_LINK_BASE', 'javascript:alert(1)'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

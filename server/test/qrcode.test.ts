@@ -205,7 +205,7 @@ describe('contrastRatio', () => {
 
 describe('rate limit', () => {
   it('answers the 61st make of a minute from one address with the limit message', async () => {
-    const limited = await startApp()
+    const limited = await startApp({ TOOL_RATE_LIMIT_PER_MINUTE: '60' })
     try {
       const codes: number[] = []
       for (let i = 0; i < 61; i++) codes.push(envelope((await post(limited, { ...DEFAULTS, text: '' }))).code)

@@ -1,12 +1,14 @@
 import type { Migration, MigrationProvider } from 'kysely'
 import * as usersAndTokens from './0001_users_and_tokens.js'
 import * as bans from './0002_bans.js'
+import * as shortLinks from './0003_short_links.js'
 
 // Kept in code so the migrations travel with the program however it is bundled;
 // names sort in the order they run.
 const migrations: Record<string, Migration> = {
   '0001_users_and_tokens': usersAndTokens,
   '0002_bans': bans,
+  '0003_short_links': shortLinks,
 }
 
 export const migrationProvider: MigrationProvider = {

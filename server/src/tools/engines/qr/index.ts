@@ -1,19 +1,25 @@
-import { qrMatrix, TextTooLongError } from './matrix.js'
-import { renderQrPng } from './render.js'
-import { MSG_TOO_LONG, type QrRequest } from './request.js'
 import { Codes, ReplyError } from '../../../http/envelope.js'
+import { PoolBusyError, task, type WorkerPool } from '../../../workers/pool.js'
+import { encodeQrPng } from './render.js'
+import { MSG_TOO_LONG, type QrRequest } from './request.js'
+import type { DrawInput, DrawOutput } from './worker.js'
 
 export { readQrRequest } from './request.js'
 export type { QrRequest } from './request.js'
 
-/** The PNG of a checked request; a text too long for any QR code is the user's to fix. */
-export async function makeQrPng(request: QrRequest): Promise<Buffer> {
-  let matrix
+export const MSG_BUSY = '服务繁忙，请稍后再试'
+
+const drawTask = task<DrawInput, DrawOutput>(import.meta.url, 'worker', 'draw')
+
+/** The PNG of a checked request: the symbol is drawn on the pool, scaled and encoded by sharp. */
+export async function makeQrPng(workers: WorkerPool, request: QrRequest): Promise<Buffer> {
+  let drawn: DrawOutput
   try {
-    matrix = qrMatrix(request.text)
+    drawn = await workers.run(drawTask, { text: request.text, colours: request.colours })
   } catch (error) {
-    if (error instanceof TextTooLongError) throw new ReplyError(Codes.invalid, MSG_TOO_LONG)
+    if (error instanceof PoolBusyError) throw new ReplyError(Codes.tooMany, MSG_BUSY)
     throw error
   }
-  return renderQrPng(matrix, request.scale, request.colours)
+  if (!drawn.ok) throw new ReplyError(Codes.invalid, MSG_TOO_LONG)
+  return encodeQrPng(drawn.symbol, request.scale)
 }

@@ -13,25 +13,27 @@ export interface QrColours {
   marks: Rgb
 }
 
+/** The symbol at one RGB pixel per module, quiet zone included. */
+export interface QrPixels {
+  /** Pixels per side. */
+  side: number
+  pixels: Uint8Array
+}
+
 /** Pixels per module: `scale`, or less when the picture would pass MAX_SIDE. */
-export function effectiveScale(matrixSize: number, scale: number): number {
-  const side = matrixSize + 2 * QUIET_ZONE
+export function effectiveScale(side: number, scale: number): number {
   return Math.max(1, Math.min(scale, Math.floor(MAX_SIDE / side)))
 }
 
-/**
- * The symbol as a PNG. One pixel per module is written here; sharp scales it
- * up by whole pixels (nearest neighbour, exact) and encodes it on its own
- * threads, so a 4096 px picture costs the caller's thread next to nothing.
- */
-export async function renderQrPng(matrix: QrMatrix, scale: number, colours: QrColours): Promise<Buffer> {
+export function qrPixels(matrix: QrMatrix, colours: QrColours): QrPixels {
   const side = matrix.size + 2 * QUIET_ZONE
-  const pixels = Buffer.alloc(side * side * 3)
+  const pixels = new Uint8Array(side * side * 3)
   const paint = [colours.background, colours.modules, colours.marks]
+  const { background } = colours
   for (let i = 0; i < pixels.length; i += 3) {
-    pixels[i] = colours.background.r
-    pixels[i + 1] = colours.background.g
-    pixels[i + 2] = colours.background.b
+    pixels[i] = background.r
+    pixels[i + 1] = background.g
+    pixels[i + 2] = background.b
   }
   for (let y = 0; y < matrix.size; y++) {
     for (let x = 0; x < matrix.size; x++) {
@@ -44,7 +46,15 @@ export async function renderQrPng(matrix: QrMatrix, scale: number, colours: QrCo
       pixels[at + 2] = colour.b
     }
   }
-  const px = effectiveScale(matrix.size, scale)
+  return { side, pixels }
+}
+
+/**
+ * The PNG at `scale` pixels per module. sharp scales the one-pixel symbol up by
+ * whole pixels (nearest neighbour, exact) and encodes it on its own threads.
+ */
+export async function encodeQrPng({ side, pixels }: QrPixels, scale: number): Promise<Buffer> {
+  const px = effectiveScale(side, scale)
   const picture = sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
   if (px > 1) picture.resize(side * px, side * px, { kernel: 'nearest' })
   return picture.png({ compressionLevel: 6, adaptiveFiltering: false }).toBuffer()
