@@ -1,11 +1,13 @@
 import { defineConfig, devices } from '@playwright/test'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
+import { join, resolve } from 'node:path'
+import { launchOptions } from '../scripts/chromium.mjs'
 
 const port = Number(process.env.E2E_PORT ?? 18080)
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'pelora-e2e-'))
+// The browser, its flags and the CJK fonts, found once per runner process.
+const browser = await launchOptions()
 
 export default defineConfig({
   testDir: './tests',
@@ -20,7 +22,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    launchOptions: browser,
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
@@ -36,6 +38,10 @@ export default defineConfig({
       DATA_DIR: dataDir,
       PUBLIC_URL: `http://127.0.0.1:${port}`,
       LOG_LEVEL: 'warn',
+      // A developer's own build (relative to where the journeys are started); app/dist otherwise.
+      ...(process.env.APP_DIST ? { APP_DIST: resolve(process.env.APP_DIST) } : {}),
+      // The server renders pages with the same browser the journeys use.
+      CHROMIUM_PATH: browser.executablePath,
     },
   },
 })

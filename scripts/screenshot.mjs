@@ -1,14 +1,14 @@
 // Screenshot of a page at a phone's size, for looking at what users see.
 //   node scripts/screenshot.mjs <url> <out.png> [width] [height]
 import { chromium } from 'playwright-core'
-import { chromiumArgs, chromiumPath } from './chromium.mjs'
+import { launchOptions } from './chromium.mjs'
 
 const [url, out, width = '390', height = '844'] = process.argv.slice(2)
 if (!url || !out) {
   console.error('usage: node scripts/screenshot.mjs <url> <out.png> [width] [height]')
   process.exit(2)
 }
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+const browser = await chromium.launch(await launchOptions())
 const context = await browser.newContext({
   viewport: { width: Number(width), height: Number(height) },
   deviceScaleFactor: 2,
