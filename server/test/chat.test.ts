@@ -3,21 +3,8 @@ import WebSocket from 'ws'
 import { startChat, type ChatServer } from '../src/chat/index.js'
 import { MSG_BAD_FRAME, MSG_NO_BAN_RIGHT, MSG_SIGNED_OUT, MSG_TOO_FAST, MSG_TOO_LONG } from '../src/chat/server.js'
 import { setRole } from '../src/cli/user.js'
+import { connectPeer, type Peer } from './chatPeers.js'
 import { PUBLIC_URL, envelope, startApp, type TestApp } from './helpers.js'
-
-interface Frame {
-  code: number
-  message?: string
-  data?: { type?: number; text?: string; length?: string; data?: string; user?: { user_id: number; name: string; icon: string } }
-}
-
-interface Peer {
-  ws: WebSocket
-  frames: Frame[]
-  closed: Promise<number>
-  /** Resolves with the first frame (from now on or already received) that matches. */
-  next(match: (f: Frame) => boolean, timeoutMs?: number): Promise<Frame>
-}
 
 let t: TestApp
 let chat: ChatServer
@@ -45,38 +32,7 @@ async function register(username: string, name: string) {
 }
 
 function connect(token: string, room = 'chat'): Promise<Peer> {
-  const ws = new WebSocket(`ws://127.0.0.1:${chat.port}?token=${encodeURIComponent(token)}&room=${room}`)
-  open.push(ws)
-  const frames: Frame[] = []
-  const waiters: Array<{ match: (f: Frame) => boolean; resolve: (f: Frame) => void }> = []
-  ws.on('message', (data) => {
-    const frame = JSON.parse(data.toString()) as Frame
-    frames.push(frame)
-    for (const w of [...waiters]) {
-      if (w.match(frame)) {
-        waiters.splice(waiters.indexOf(w), 1)
-        w.resolve(frame)
-      }
-    }
-  })
-  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
-  const peer: Peer = {
-    ws,
-    frames,
-    closed,
-    next(match, timeoutMs = 2000) {
-      const seen = frames.find(match)
-      if (seen) return Promise.resolve(seen)
-      return new Promise((resolve, reject) => {
-        waiters.push({ match, resolve })
-        setTimeout(() => reject(new Error('no matching frame; got ' + JSON.stringify(frames))), timeoutMs)
-      })
-    },
-  }
-  return new Promise((resolve, reject) => {
-    ws.once('open', () => resolve(peer))
-    ws.once('error', reject)
-  })
+  return connectPeer(chat.port, token, room, open)
 }
 
 /** Connects and waits until the server has taken the connection into the room. */

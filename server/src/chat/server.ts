@@ -1,11 +1,10 @@
 import { stat } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http'
 import { join } from 'node:path'
-import { createRequire } from 'node:module'
-import type { Socket } from 'node:net'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import type { User } from '../db/repositories/users.js'
 import { BAN_DAYS, MODERATOR_ROLES, type Ban, type BansRepository } from '../db/repositories/bans.js'
+import { createFanout, type FanoutStats } from './fanout.js'
 import { ROOMS, parseClientFrame, type ChatUser, type ClientFrame, type Room, type ServerFrame } from './messages.js'
 
 export const MSG_SIGNED_OUT = '登录已失效，请重新登录'
@@ -53,6 +52,8 @@ export interface ChatServer {
   readonly port: number
   /** Connections per room, for tests and logs. */
   roomSize(room: Room): number
+  /** Which path the room broadcasts took, per delivery, and whether the fast one is there at all. */
+  deliveries(): FanoutStats & { fastPathAvailable: boolean }
   close(): Promise<void>
 }
 
@@ -75,30 +76,14 @@ function chatUser(user: User): ChatUser {
   return { user_id: user.id, name: user.name, icon: user.icon }
 }
 
-interface FrameOptions {
-  fin: boolean
-  rsv1: boolean
-  opcode: number
-  mask: boolean
-  readOnly: boolean
-}
-// ws's own frame builder (not in its type declarations).
-const { Sender } = createRequire(import.meta.url)('ws') as { Sender: { frame(data: Buffer, options: FrameOptions): Buffer[] } }
-
-/** The connection's TCP socket when ws's sender is idle (no frame of its own pending), else null. */
-function rawSocket(socket: WebSocket): Socket | null {
-  const internals = socket as unknown as { _socket?: Socket; _sender?: { _state?: number; _bufferedBytes?: number } }
-  const sender = internals._sender
-  if (!internals._socket || !sender || sender._state !== 0 || sender._bufferedBytes) return null
-  return internals._socket
-}
-
 export async function startChatServer(options: ChatServerOptions): Promise<ChatServer> {
   const maxFrameBytes = options.maxFrameBytes ?? 8 * 1024
   const burst = options.burst ?? 20
   const perSecond = options.perSecond ?? 10
   const rooms = new Map<Room, Set<Client>>(ROOMS.map((room) => [room, new Set<Client>()]))
   const voicePrefix = options.publicUrl + '/upload/'
+  const fanout = createFanout()
+  if (!fanout.fastPathAvailable) options.log?.warn({}, 'ws has no frame builder: chat broadcasts go through ws one connection at a time')
 
   // Frames far beyond the limit are cut off by ws itself (the connection closes);
   // frames a little over it get a notice instead.
@@ -112,18 +97,13 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(frame))
   }
 
+  function* sockets(room: Room): Iterable<WebSocket> {
+    for (const client of rooms.get(room) ?? []) yield client.socket
+  }
+
   function broadcast(room: Room, frame: ServerFrame): void {
-    // Encoded and framed once for the whole room, not once per connection: at a
-    // thousand members framing is most of the work of a message.
-    const bytes = Buffer.from(JSON.stringify(frame))
-    const wire = Buffer.concat(Sender.frame(bytes, { fin: true, rsv1: false, opcode: 1, mask: false, readOnly: true }))
-    for (const client of rooms.get(room) ?? []) {
-      if (client.socket.readyState !== WebSocket.OPEN) continue
-      const raw = rawSocket(client.socket)
-      // Only while ws has nothing of its own queued, so frames keep their order.
-      if (raw) raw.write(wire)
-      else client.socket.send(bytes, { binary: false })
-    }
+    // Encoded and framed once for the whole room, not once per connection.
+    fanout.send(sockets(room), JSON.stringify(frame))
   }
 
   function notice(client: Client, message: string): void {
@@ -279,6 +259,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   return {
     port,
     roomSize: (room) => rooms.get(room)?.size ?? 0,
+    deliveries: () => ({ ...fanout.stats, fastPathAvailable: fanout.fastPathAvailable }),
     close: () =>
       new Promise<void>((resolve) => {
         clearInterval(heartbeat)
