@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installPlatformDoubles, restorePlatform, type PlatformDoubles } from '@/platform/testing'
+import { flush } from '@tests'
 import {
   code,
   createDirectory,
@@ -18,7 +19,6 @@ beforeEach(() => {
 })
 afterEach(() => restorePlatform())
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const PERMISSION_TEXT = (label: string) => '应用无法获取您' + label + '的权限,部分功能无法使用,是否前往设置手动给予权限?'
 
 describe('code', () => {

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { installPlatformDoubles, reply, restorePlatform, type PlatformDoubles } from '@/platform/testing'
-import { useAppStore } from '@/store/app'
-import { mountPage } from '../../tests/page'
+import { installPlatformDoubles, reply, type PlatformDoubles } from '@/platform/testing'
+import { flush, openPage } from '@tests'
 import AccountCard from './AccountCard.vue'
 
 const navto = vi.fn()
@@ -13,13 +12,10 @@ beforeEach(() => {
   d = installPlatformDoubles()
   navto.mockReset()
 })
-afterEach(() => restorePlatform())
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('account card', () => {
   it('offers sign-in when nobody is signed in', async () => {
-    const { wrapper } = await mountPage(AccountCard)
+    const { wrapper } = await openPage(AccountCard, { platform: d })
     expect(wrapper.text()).toContain('登录 / 注册')
     await wrapper.find('button').trigger('click')
     expect(navto).toHaveBeenCalledWith('/pages/login/login')
@@ -30,8 +26,8 @@ describe('account card', () => {
     await d.storage.set('token', 'tok-7')
     await d.storage.set('user', user)
     d.http.on('POST', '/ad-admin/logout', reply({ code: 0, msg: '', data: null }))
-    const { wrapper, pinia } = await mountPage(AccountCard)
-    useAppStore(pinia).setUser(user)
+    const { wrapper, store } = await openPage(AccountCard, { platform: d })
+    store.setUser(user)
     await nextTick()
     expect(wrapper.text()).toContain('小鹿')
     expect(wrapper.find('img').attributes('src')).toBe('http://x/a.png')
@@ -39,14 +35,14 @@ describe('account card', () => {
     // Cancelling keeps the user signed in.
     await wrapper.find('.account-card__row').trigger('click')
     await flush()
-    expect(useAppStore(pinia).user).not.toBeNull()
+    expect(store.user).not.toBeNull()
 
     d.dialogs.answerNext('modal', true)
     await wrapper.find('.account-card__row').trigger('click')
     await flush()
     await flush()
     expect(d.dialogs.lastModal()).toMatchObject({ content: '确定退出登录吗？' })
-    expect(useAppStore(pinia).user).toBeNull()
+    expect(store.user).toBeNull()
     expect(d.storage.dump()).toEqual({})
     expect(d.http.requestsTo('/ad-admin/logout')[0].header).toMatchObject({ Token: 'tok-7' })
     expect(wrapper.text()).toContain('登录 / 注册')

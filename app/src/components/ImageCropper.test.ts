@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installPlatformDoubles, restorePlatform, type PlatformDoubles } from '@/platform/testing'
+import { flush } from '@tests'
 import ImageCropper from './ImageCropper.vue'
 
 let d: PlatformDoubles
@@ -12,9 +13,6 @@ afterEach(() => {
   restorePlatform()
 })
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
 const overlay = () => document.querySelector('[data-test="image-cropper"]')
 
 describe('ImageCropper', () => {

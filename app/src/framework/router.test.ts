@@ -2,12 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { Router, type RouteDef } from './router'
 import { createMemoryHistory } from './history'
+import { flush } from '@tests'
 
 const Page = defineComponent({ render: () => null })
 const def = (route: string): RouteDef => ({ route, load: async () => ({ default: Page }), options: {} })
 const routes = ['pages/index/index', 'pages/a/a', 'pages/b/b', 'pages/login/login'].map(def)
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function setup(initialUrl = '/') {
   const history = createMemoryHistory(initialUrl)
@@ -96,7 +95,7 @@ describe('page stack', () => {
     expect(stack()).toEqual(['pages/index/index', 'pages/a/a'])
     expect(router.pages[1].query).toEqual({ x: '1' })
     history.back()
-    await new Promise((r) => setTimeout(r, 0))
+    await flush()
     expect(stack()).toEqual(['pages/index/index'])
   })
 

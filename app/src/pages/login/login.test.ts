@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Router } from '@/framework'
-import { startTestRouter } from '../../../tests/router'
-import { installPlatformDoubles, reply, restorePlatform, type PlatformDoubles } from '@/platform/testing'
-import { useAppStore } from '@/store/app'
-import { mountPage } from '../../../tests/page'
+import { startTestRouter } from '@tests/router'
+import { installPlatformDoubles, reply, type PlatformDoubles } from '@/platform/testing'
+import { flush, openPage, type OpenedPage } from '@tests'
 import Login from './login.vue'
 
 let d: PlatformDoubles
@@ -14,35 +13,30 @@ beforeEach(async () => {
   router = await startTestRouter(['pages/index/index', 'pages/login/login'])
   await router.navigateTo('/pages/login/login')
 })
-afterEach(() => restorePlatform())
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 const AUTH = { token: 'tok-new', user: { user_id: 3, name: '小鹿', icon: 'http://x/logo.png' } }
 
-async function fill(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], values: Record<string, string>) {
+async function fill(wrapper: OpenedPage['wrapper'], values: Record<string, string>) {
   for (const [name, value] of Object.entries(values)) await wrapper.find(`input[name="${name}"]`).setValue(value)
 }
 
 describe('sign-in page', () => {
   it('signs up, keeps the token and the user, and goes back', async () => {
     d.http.on('POST', '/ad-admin/register', reply({ code: 0, msg: 'ok', data: AUTH }))
-    const { wrapper, pinia } = await mountPage(Login)
+    const { wrapper, store } = await openPage(Login, { platform: d })
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     await fill(wrapper, { username: 'pelora', password: 'secret-1', name: ' 小鹿 ' })
     await wrapper.find('form').trigger('submit')
     await flush()
     expect(d.http.lastRequest()!.data).toEqual({ username: 'pelora', password: 'secret-1', name: '小鹿' })
     expect(d.storage.dump()).toEqual({ token: 'tok-new', user: { ...AUTH.user, token: 'tok-new' } })
-    expect(useAppStore(pinia).user).toEqual({ ...AUTH.user, token: 'tok-new' })
+    expect(store.user).toEqual({ ...AUTH.user, token: 'tok-new' })
     expect(d.dialogs.toastMessages).toContain('注册成功')
     expect(router.pages.map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
   it('says what is wrong with the form and sends nothing', async () => {
-    const { wrapper } = await mountPage(Login)
+    const { wrapper } = await openPage(Login, { platform: d })
     await fill(wrapper, { username: 'ab', password: 'secret-1' })
     await wrapper.find('form').trigger('submit')
     await flush()
@@ -52,12 +46,12 @@ describe('sign-in page', () => {
 
   it("shows the service's refusal and stays on the page signed out", async () => {
     d.http.on('POST', '/ad-admin/login', reply({ code: 1, msg: '用户名或密码错误', data: null }))
-    const { wrapper, pinia } = await mountPage(Login)
+    const { wrapper, store } = await openPage(Login, { platform: d })
     await fill(wrapper, { username: 'pelora', password: 'wrong-pass' })
     await wrapper.find('form').trigger('submit')
     await flush()
     expect(d.dialogs.toastMessages).toEqual(['用户名或密码错误'])
-    expect(useAppStore(pinia).user).toBeNull()
+    expect(store.user).toBeNull()
     expect(d.storage.dump()).toEqual({})
     expect(router.pages.map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/login'])
   })
@@ -65,7 +59,7 @@ describe('sign-in page', () => {
   it('signed in from a relaunch at the sign-in page, it opens the home page', async () => {
     await router.reLaunch('/pages/login/login')
     d.http.on('POST', '/ad-admin/login', reply({ code: 0, msg: 'ok', data: AUTH }))
-    const { wrapper } = await mountPage(Login)
+    const { wrapper } = await openPage(Login, { platform: d })
     await fill(wrapper, { username: 'pelora', password: 'secret-1' })
     await wrapper.find('form').trigger('submit')
     await flush()

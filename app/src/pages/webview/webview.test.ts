@@ -1,17 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatformDoubles, restorePlatform } from '@/platform/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { agreementPage, agreementPart } from '@/static/user_agree/parts'
-import { mountPage } from '../../../tests/page'
+import { openPage } from '@tests'
 import Webview from './webview.vue'
 
 beforeEach(() => {
   // The test DOM loads no frame pages and says so on the console.
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  installPlatformDoubles()
 })
-afterEach(() => restorePlatform())
 
 const read = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8')
 
@@ -21,7 +18,7 @@ describe('web view', () => {
     ['the terms', { webUrl: 'http://h/upload/md/user_agree2.html' }],
     ['no address', {}],
   ])('keeps %s and shows the agreement document with a red bar until it loads', async (_, query) => {
-    const { wrapper } = await mountPage(Webview, { query })
+    const { wrapper } = await openPage(Webview, { query })
     const vm = wrapper.vm as unknown as { webUrl: string }
     expect(vm.webUrl).toBe(query.webUrl ?? '')
     const frame = wrapper.find('iframe')

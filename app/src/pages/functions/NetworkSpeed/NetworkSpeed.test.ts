@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { deferredReply, installPlatformDoubles, restorePlatform, type PlatformDoubles } from '@/platform/testing'
-import { mountPage } from '../../../../tests/page'
+import { deferredReply, installPlatformDoubles, type PlatformDoubles } from '@/platform/testing'
+import { flush, openPage, type OpenedPage } from '@tests'
 import NetworkSpeed from './NetworkSpeed.vue'
 
 const MiB = 1024 * 1024
@@ -13,21 +12,16 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  restorePlatform()
 })
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-  await nextTick()
-}
 const progress = (total: number) => ({ progress: 0, totalBytesWritten: total, totalBytesExpectedToWrite: 2 * 1024 * MiB })
-const value = (page: Awaited<ReturnType<typeof mountPage>>, field: string) => page.wrapper.find(`[data-field="${field}"]`).text()
+const value = (page: OpenedPage, field: string) => page.wrapper.find(`[data-field="${field}"]`).text()
 
 describe('network speed page', () => {
   it('downloads the test file, shows the samples in M and draws the gauge at every sample', async () => {
     const file = deferredReply()
     d.http.on('GET', '/functions/index/reg', file)
-    const page = await mountPage(NetworkSpeed, { query: {} })
+    const page = await openPage(NetworkSpeed, { platform: d, query: {} })
     await flush()
     expect(page.wrapper.find('svg').exists()).toBe(true)
     expect(page.wrapper.text()).toContain('0%')
@@ -49,7 +43,7 @@ describe('network speed page', () => {
   it('alerts 网络错误 on a non-200 reply', async () => {
     const file = deferredReply()
     d.http.on('GET', '/functions/index/reg', file)
-    const page = await mountPage(NetworkSpeed)
+    const page = await openPage(NetworkSpeed, { platform: d })
     await page.wrapper.find('button').trigger('click')
     await file.requested
     file.resolve({ statusCode: 503, data: 'busy' })
@@ -61,7 +55,7 @@ describe('network speed page', () => {
   it('shows no alert when the page closes during a test', async () => {
     const file = deferredReply()
     d.http.on('GET', '/functions/index/reg', file)
-    const page = await mountPage(NetworkSpeed)
+    const page = await openPage(NetworkSpeed, { platform: d })
     await page.wrapper.find('button').trigger('click')
     await file.requested
     file.progress(progress(MiB))

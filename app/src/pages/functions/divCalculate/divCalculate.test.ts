@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
 import { LONG_PRESS_MS } from '@/components/longPress'
 import type { Router } from '@/framework'
-import { startTestRouter } from '../../../../tests/router'
-import { installPlatformDoubles, restorePlatform, type PlatformDoubles } from '@/platform/testing'
-import { mountPage } from '../../../../tests/page'
+import { startTestRouter } from '@tests/router'
+import { installPlatformDoubles, type PlatformDoubles } from '@/platform/testing'
+import { flush, openPage, type OpenedPage } from '@tests'
 import Add from './add.vue'
 import List from './divCalculate.vue'
 import { insertFormula, listFormulas, saveTime } from './store'
@@ -21,14 +21,9 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  restorePlatform()
 })
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
-type Mounted = Awaited<ReturnType<typeof mountPage>>
+type Mounted = OpenedPage
 
 async function navButton(page: Mounted, index: number) {
   page.ctx.emit('navigationBarButtonTap', { index })
@@ -69,7 +64,7 @@ async function fillInputs(page: Mounted, values: string[]) {
 
 describe('formula editor', () => {
   it('builds 长 × 宽, computes 6 and saves it as a new row with the values', async () => {
-    const page = await mountPage(Add, { query: { type: '0' } })
+    const page = await openPage(Add, { platform: d, query: { type: '0' } })
     expect(computeButton(page).attributes('disabled')).toBeDefined()
     await addParameter(page, '长')
     expect(computeButton(page).attributes('disabled')).toBeUndefined()
@@ -98,7 +93,7 @@ describe('formula editor', () => {
   })
 
   it('puts values in as typed, keeps function arguments apart and reports bad formulas', async () => {
-    const page = await mountPage(Add, { query: { type: '0' } })
+    const page = await openPage(Add, { platform: d, query: { type: '0' } })
     await addFunction(page, 0)
     await addOperator(page, 0)
     await addFunction(page, 0)
@@ -114,7 +109,7 @@ describe('formula editor', () => {
   })
 
   it('refuses empty names, and the remove button takes the last element only', async () => {
-    const page = await mountPage(Add, { query: { type: '0' } })
+    const page = await openPage(Add, { platform: d, query: { type: '0' } })
     await navButton(page, 2)
     expect(header(page)).toBe('')
     await addParameter(page, '')
@@ -135,13 +130,13 @@ describe('formula editor', () => {
   it('updates an opened formula in place, and a new formula from a second opening adds a row', async () => {
     const id = await insertFormula("it's", [{ ...parameter('x'), value: '5' } as never])
     const [row] = await listFormulas()
-    const page = await mountPage(Add, { query: { type: '1', data: JSON.stringify(row) } })
+    const page = await openPage(Add, { platform: d, query: { type: '1', data: JSON.stringify(row) } })
     expect(header(page)).toBe('x')
     expect((page.wrapper.find('input').element as HTMLInputElement).value).toBe('5')
     await fillInputs(page, ['7'])
     d.dialogs.answerPrompt(`O'Brien "x"`)
     await navButton(page, 1)
-    const second = await mountPage(Add, { query: { type: '0' } })
+    const second = await openPage(Add, { platform: d, query: { type: '0' } })
     await addParameter(second, 'y')
     d.dialogs.answerPrompt(`O'Brien "x"`)
     await navButton(second, 1)
@@ -155,7 +150,7 @@ describe('formula editor', () => {
   })
 
   it('says 保存失败 and stays when the database fails', async () => {
-    const page = await mountPage(Add, { query: { type: '0' } })
+    const page = await openPage(Add, { platform: d, query: { type: '0' } })
     await addParameter(page, 'a')
     d.database.failNextRun()
     d.dialogs.answerPrompt('f')
@@ -171,7 +166,7 @@ describe('formula list', () => {
   it('lists saved names as typed, opens one for editing, deletes after a confirmation', async () => {
     await insertFormula("宽's", [])
     await insertFormula('体积', [])
-    const page = await mountPage(List)
+    const page = await openPage(List, { platform: d })
     await flush()
     const titles = () => page.wrapper.findAll('.formulas__cell .van-cell__title span').map((s) => s.text())
     expect(titles()).toEqual(["宽's", '体积'])
@@ -195,7 +190,7 @@ describe('formula list', () => {
   })
 
   it('rereads the table when shown again and starts a new formula from the bar button', async () => {
-    const page = await mountPage(List)
+    const page = await openPage(List, { platform: d })
     await flush()
     expect(page.wrapper.text()).toContain('还没有公式')
     await insertFormula('新', [])

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatformDoubles, networkError, reply, restorePlatform, type PlatformDoubles } from '@/platform/testing'
-import { mountPage } from '../../../../tests/page'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatformDoubles, networkError, reply, type PlatformDoubles } from '@/platform/testing'
+import { flush, openPage } from '@tests'
 import Help from './help.vue'
 
 const COURSE = 'http://tools.test/functions/course/musicplay'
@@ -10,14 +10,9 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   d = installPlatformDoubles()
 })
-afterEach(() => restorePlatform())
-
-const flush = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 async function open(url?: string) {
-  const { wrapper } = await mountPage(Help, { query: url === undefined ? {} : { url } })
+  const { wrapper } = await openPage(Help, { platform: d, query: url === undefined ? {} : { url } })
   await flush()
   return wrapper
 }

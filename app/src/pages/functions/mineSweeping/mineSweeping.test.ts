@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { LONG_PRESS_MS } from '@/components/longPress'
-import { installPlatformDoubles, restorePlatform, type PlatformDoubles } from '@/platform/testing'
-import { mountPage } from '../../../../tests/page'
+import { installPlatformDoubles, type PlatformDoubles } from '@/platform/testing'
+import { flush, openPage, type OpenedPage } from '@tests'
 import MineSweeping from './mineSweeping.vue'
 
 let d: PlatformDoubles
@@ -15,17 +15,11 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  restorePlatform()
 })
 
-type Page = Awaited<ReturnType<typeof mountPage>>
+type Page = OpenedPage
 const cell = (page: Page, r: number, c: number) => page.wrapper.find(`[data-cell="${r}-${c}"]`)
 const field = (page: Page, name: string) => page.wrapper.find(`[data-field="${name}"]`).text()
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-  await nextTick()
-}
-
 async function longPress(page: Page, r: number, c: number) {
   await cell(page, r, c).trigger('pointerdown', { button: 0, pointerType: 'touch' })
   vi.advanceTimersByTime(LONG_PRESS_MS)
@@ -36,14 +30,14 @@ async function longPress(page: Page, r: number, c: number) {
 
 describe('mine sweeper page', () => {
   it('shows 150 closed cells, the clock, the flags and the 30 mines', async () => {
-    const page = await mountPage(MineSweeping)
+    const page = await openPage(MineSweeping, { platform: d })
     expect(page.wrapper.findAll('.mines__cell')).toHaveLength(150)
     expect(page.wrapper.findAll('.mines__cell--open')).toHaveLength(0)
     expect([field(page, 'time'), field(page, 'flags'), field(page, 'mines')]).toEqual(['0', '0', '30'])
   })
 
   it('flags only after the first tap; long press and right click toggle a star', async () => {
-    const page = await mountPage(MineSweeping)
+    const page = await openPage(MineSweeping, { platform: d })
     await longPress(page, 0, 0)
     expect(field(page, 'flags')).toBe('0')
     await cell(page, 3, 0).trigger('click')
@@ -63,7 +57,7 @@ describe('mine sweeper page', () => {
   })
 
   it('counts the seconds from the first tap', async () => {
-    const page = await mountPage(MineSweeping)
+    const page = await openPage(MineSweeping, { platform: d })
     vi.advanceTimersByTime(2000)
     await cell(page, 3, 0).trigger('click')
     await flush()
@@ -74,7 +68,7 @@ describe('mine sweeper page', () => {
   })
 
   it('wins at the 120th safe cell: one dialog, the clock stopped, taps ignored, a new board after it', async () => {
-    const page = await mountPage(MineSweeping)
+    const page = await openPage(MineSweeping, { platform: d })
     const dialog = d.dialogs.holdNext('modal')
     await cell(page, 3, 0).trigger('click')
     vi.advanceTimersByTime(2000)
@@ -97,7 +91,7 @@ describe('mine sweeper page', () => {
   })
 
   it('shows a heart on every mine after a loss until the dialog is answered', async () => {
-    const page = await mountPage(MineSweeping)
+    const page = await openPage(MineSweeping, { platform: d })
     await cell(page, 3, 0).trigger('click')
     await flush()
     await longPress(page, 0, 5)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { Swipe } from 'vant'
-import { mountPage } from '../../../../tests/page'
+import { mountPage } from '@tests'
 import PageA from './PageA.vue'
 
 const { navto, log } = vi.hoisted(() => ({ navto: vi.fn(), log: vi.fn() }))

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { installPlatformDoubles, restorePlatform, type PlatformDoubles } from '@/platform/testing'
-import { useAppStore } from '@/store/app'
-import { mountPage } from '../../../../tests/page'
+import { installPlatformDoubles, type PlatformDoubles } from '@/platform/testing'
+import { openPage } from '@tests'
 import PageB from './PageB.vue'
 import type { ClassifyState } from './classify'
 
 const navto = vi.fn()
 vi.mock('@/globals', () => ({ navto: (url: string) => navto(url) }))
-
-// Unmounting stops the page's measuring timer.
-enableAutoUnmount(afterEach)
 
 let d: PlatformDoubles
 beforeEach(() => {
@@ -20,7 +15,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  restorePlatform()
 })
 
 // A layout as the browser would give it: the search box ends 100 px down, items are 48 px high.
@@ -45,8 +39,8 @@ describe('picture categories tab', () => {
     // Not laid out yet (hidden): no boxes at all.
     vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(() => [] as unknown as DOMRectList)
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => ({ top: 0, bottom: 0, left: 0, right: 0, width: 0, height: 0 }) as DOMRect)
-    const { wrapper, pinia } = await mountPage(PageB)
-    useAppStore(pinia).tabBarHeight = 52
+    const { wrapper, store } = await openPage(PageB, { platform: d })
+    store.tabBarHeight = 52
     const state = (wrapper.vm as unknown as { state: ClassifyState }).state
     await vi.advanceTimersByTimeAsync(30)
     expect(state.scrollViewHeight).toBe(0)
@@ -63,7 +57,7 @@ describe('picture categories tab', () => {
   })
 
   it('marks the items beside the selected one, renames the section and opens pictures and search', async () => {
-    const { wrapper } = await mountPage(PageB)
+    const { wrapper } = await openPage(PageB, { platform: d })
     const items = () => wrapper.findAll('.classify-nav__item')
     await items()[3].trigger('click')
     expect(items()[3].classes()).toContain('classify-nav__item--active')

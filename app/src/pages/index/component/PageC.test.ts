@@ -1,14 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { installPlatformDoubles, restorePlatform, FakeSystem } from '@/platform/testing'
+import { describe, expect, it } from 'vitest'
+import { installPlatformDoubles, FakeSystem, type PlatformDoubles } from '@/platform/testing'
 import { platform } from '@/platform'
-import { mountPage } from '../../../../tests/page'
+import { flush, openPage } from '@tests'
 import PageC from './PageC.vue'
 
-afterEach(() => restorePlatform())
-const flush = () => new Promise((r) => setTimeout(r, 0))
-
-async function rowsShown() {
-  const { wrapper } = await mountPage(PageC)
+async function rowsShown(d: PlatformDoubles) {
+  const { wrapper } = await openPage(PageC, { platform: d })
   await flush()
   return {
     wrapper,
@@ -19,7 +16,7 @@ async function rowsShown() {
 describe('device information tab', () => {
   it('shows the eleven rows in order from the system information', async () => {
     const d = installPlatformDoubles()
-    const { rows } = await rowsShown()
+    const { rows } = await rowsShown(d)
     expect(rows).toEqual([
       ['手机品牌', 'Xiaomi'],
       ['手机型号', 'Redmi K60'],
@@ -37,9 +34,9 @@ describe('device information tab', () => {
   })
 
   it('leaves the Android API level empty on an iPhone', async () => {
-    installPlatformDoubles()
+    const d = installPlatformDoubles()
     platform.system = FakeSystem.ios()
-    const { rows } = await rowsShown()
+    const { rows } = await rowsShown(d)
     expect(rows[3]).toEqual(['SDK版本号', ''])
     expect(rows[4]).toEqual(['操作系统版本', 'iOS 17.4'])
   })
@@ -47,7 +44,7 @@ describe('device information tab', () => {
   it('says so when the information cannot be read and shows empty values', async () => {
     const d = installPlatformDoubles()
     d.system.fail()
-    const { rows } = await rowsShown()
+    const { rows } = await rowsShown(d)
     expect(d.dialogs.lastAlert()).toMatchObject({ title: '提示', message: '无法获取系统信息', buttonText: '好的' })
     expect(rows).toHaveLength(11)
     expect(rows.every(([, value]) => value === '')).toBe(true)

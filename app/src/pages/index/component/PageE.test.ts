@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { parseUrl } from '@/framework'
 import { config } from '@/config'
-import { installPlatformDoubles, restorePlatform, type PlatformDoubles } from '@/platform/testing'
-import { useAppStore } from '@/store/app'
-import { mountPage } from '../../../../tests/page'
+import { installPlatformDoubles, type PlatformDoubles } from '@/platform/testing'
+import { openPage } from '@tests'
 import PageE from './PageE.vue'
 import { agreementAddress, maskPhone, webviewUrl } from './personal'
 
@@ -16,13 +15,12 @@ beforeEach(() => {
   d = installPlatformDoubles()
   navto.mockReset()
 })
-afterEach(() => restorePlatform())
 
 async function row(label: string) {
-  const { wrapper, pinia } = await mountPage(PageE)
+  const { wrapper, store } = await openPage(PageE, { platform: d })
   const found = wrapper.findAll('button').find((b) => b.text().startsWith(label))
   if (!found) throw new Error(`no row ${label}`)
-  return { wrapper, pinia, row: found }
+  return { wrapper, store, row: found }
 }
 
 describe('personal centre', () => {
@@ -35,7 +33,7 @@ describe('personal centre', () => {
   })
 
   it('opens the web view with the privacy policy and with the terms', async () => {
-    const { wrapper } = await mountPage(PageE)
+    const { wrapper } = await openPage(PageE, { platform: d })
     const buttons = wrapper.findAll('button')
     await buttons.find((b) => b.text() === '隐私政策')!.trigger('click')
     await buttons.find((b) => b.text() === '使用条款')!.trigger('click')
@@ -71,10 +69,10 @@ describe('personal centre', () => {
   })
 
   it('heads the page with the account card in both states', async () => {
-    const { wrapper, pinia } = await mountPage(PageE)
+    const { wrapper, store } = await openPage(PageE, { platform: d })
     const first = () => wrapper.find('.account-card')
     expect(first().text()).toContain('登录 / 注册')
-    useAppStore(pinia).setUser({ user_id: 1, name: '小鹿', icon: 'http://x/a.png', token: 't' })
+    store.setUser({ user_id: 1, name: '小鹿', icon: 'http://x/a.png', token: 't' })
     await nextTick()
     expect(first().text()).toContain('小鹿')
     expect(first().text()).toContain('退出登录')
