@@ -3,7 +3,7 @@
 // (see ./testing).
 import { htmlAudio } from './audio'
 import { capacitorClipboard } from './clipboard'
-import { browserDevice } from './device'
+import { createDevice } from './device'
 import { createDatabases } from './database'
 import { createWebMedia } from './media'
 import { createVantDialogs } from './dialogs'
@@ -14,6 +14,7 @@ import { createPermissions } from './permissions'
 import { preferencesStorage } from './storage'
 import { deviceSystem } from './system'
 import { createWebRecorders } from './recorder'
+import { createScreen } from './screen'
 import { webSocketClient } from './socket'
 import { createShare } from './share'
 import type { Platform } from './types'
@@ -28,10 +29,11 @@ export const livePlatform: Readonly<Platform> = Object.freeze({
   system: deviceSystem,
   clipboard: capacitorClipboard,
   audio: htmlAudio,
-  device: browserDevice,
+  device: createDevice(),
   socket: webSocketClient,
   recorder: createWebRecorders((blob) => platform.files.fromBlob(blob, 'voice.mp3')),
   media: createWebMedia({ files: () => platform.files }),
+  screen: createScreen(),
   database: createDatabases(),
   share: createShare({ clipboard: () => platform.clipboard }),
   log,

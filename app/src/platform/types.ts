@@ -230,10 +230,62 @@ export interface DatabaseApi {
   open(name: string): Promise<SqlDatabase>
 }
 
+/** Why the hardware did not do what was asked. */
+export type DeviceFailure = 'unsupported' | 'denied' | 'timeout' | 'failed'
+
+/** Whether the hardware obeyed; never a rejection. */
+export type DeviceOutcome = { ok: true } | { ok: false; reason: DeviceFailure }
+
+export interface GeoPosition {
+  longitude: number
+  latitude: number
+  /** Metres; null when the device does not know it. */
+  altitude: number | null
+}
+
+export type PositionOutcome = { ok: true; position: GeoPosition } | { ok: false; reason: DeviceFailure }
+
+/** An address found for a position; "" for what is not known. */
+export interface GeoAddress {
+  country: string
+  province: string
+  city: string
+  district: string
+  street: string
+  postalCode: string
+  poiName: string
+  cityCode: string
+}
+
 /** Actions the phone itself carries out. */
 export interface DeviceApi {
   /** Opens the phone's dialler on this number; rejects when it is not a phone number. */
   makePhoneCall(phoneNumber: string): Promise<void>
+  /** One vibration of `ms` milliseconds. */
+  vibrate(ms: number): Promise<DeviceOutcome>
+  /** Switches the camera's lamp on or off. */
+  torch(on: boolean): Promise<DeviceOutcome>
+  /** Switches the lamp off and gives the camera back (a browser holds it while the lamp is used). */
+  releaseTorch(): Promise<void>
+  /** The current position; gives up after 10 s. */
+  getPosition(): Promise<PositionOutcome>
+  /** The address of a position, or null when none can be found (always in a browser). */
+  reverseGeocode(latitude: number, longitude: number): Promise<GeoAddress | null>
+}
+
+/**
+ * The screen while a page shows something full-screen. Each call answers
+ * whether it worked and never rejects; each has its undo.
+ */
+export interface ScreenApi {
+  /** Keeps the screen on; in a browser taken again whenever the page shows. */
+  keepAwake(): Promise<boolean>
+  allowSleep(): Promise<boolean>
+  /** In a browser only within the tap that opened the page. */
+  enterFullScreen(): Promise<boolean>
+  exitFullScreen(): Promise<boolean>
+  lockLandscape(): Promise<boolean>
+  unlockOrientation(): Promise<boolean>
 }
 
 export interface AudioTrack {
@@ -275,6 +327,7 @@ export interface Platform {
   recorder: RecorderApi
   database: DatabaseApi
   media: MediaApi
+  screen: ScreenApi
   share: ShareApi
   /** Writes one debug-log line. */
   log(...args: unknown[]): void

@@ -15,6 +15,7 @@ import { FakeHttp } from './http'
 import { LogRecorder } from './log'
 import { FakePermissions } from './permissions'
 import { FakeRecorders } from './recorder'
+import { FakeScreen } from './screen'
 import { FakeSocket } from './socket'
 import { MemoryStorage } from './storage'
 import { FakeSystem } from './system'
@@ -34,6 +35,7 @@ export interface PlatformDoubles {
   recorder: FakeRecorders
   database: MemoryDatabase
   media: FakeMedia
+  screen: FakeScreen
   share: FakeShare
   log: LogRecorder
 }
@@ -54,6 +56,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     recorder: new FakeRecorders(),
     database: new MemoryDatabase(),
     media: new FakeMedia(),
+    screen: new FakeScreen(),
     share: new FakeShare(),
     log: new LogRecorder(),
   }
@@ -89,6 +92,8 @@ export {
 export { LogRecorder } from './log'
 export { FakePermissions } from './permissions'
 export { FakeRecorder, FakeRecorders } from './recorder'
+export { FakeScreen } from './screen'
+export type { Pulse, TorchState } from './device'
 export { FakeSocket, FakeSocketTask } from './socket'
 export { FakeShare } from './share'
 export { MemoryStorage } from './storage'
