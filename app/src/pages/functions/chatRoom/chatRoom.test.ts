@@ -196,6 +196,18 @@ describe('chat room page', () => {
     recorder.reportStop({ tempFilePath: 'local://voice2.mp3', duration: 0, fileSize: 10 })
     await vi.advanceTimersByTimeAsync(0)
     expect(d.http.requests).toHaveLength(1)
+
+    // A refused upload shows the service's reason and announces nothing.
+    d.http.on('POST', '/functions/upload/tempMp3', reply({ code: 1, msg: '不支持的文件类型', data: null }))
+    await talk.trigger('touchstart', touch(500))
+    recorder.reportStart()
+    await talk.trigger('touchend')
+    recorder.reportStop({ tempFilePath: 'local://voice3.mp3', duration: 0, fileSize: 10 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(d.http.requests).toHaveLength(2)
+    expect(d.dialogs.toastMessages).toEqual(['不支持的文件类型'])
+    expect(d.dialogs.loading.visible).toBe(false)
+    expect(socket().sentFrames().filter((f) => (f as { type: unknown }).type === 1)).toHaveLength(1)
     wrapper.unmount()
   })
 
