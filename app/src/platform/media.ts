@@ -1,10 +1,32 @@
 // Pictures on the web: the file chooser (with the camera on phones that offer
-// it), sizes read by decoding, and Vant's full-screen preview.
+// it), sizes read by decoding, and Vant's full-screen preview. Saving to the
+// album goes to the phone's album in a phone shell and is a download in a browser.
+import { Capacitor } from '@capacitor/core'
+import { blobToDataUrl, savePhotoToAlbum, type AlbumPlugin } from './album'
+import { fileNameOf, isLocalPath } from './files'
 import type { ChooseImageOptions, FilesApi, ImageInfo, MediaApi, PreviewImageOptions } from './types'
 
 export interface WebMediaDeps {
   files: () => FilesApi
   document?: Document
+  /** The phone shell's album and its OS; absent in a browser. Found from Capacitor by default. */
+  nativeAlbum?: () => Promise<{ plugin: AlbumPlugin; os: string } | null>
+}
+
+async function capacitorAlbum(): Promise<{ plugin: AlbumPlugin; os: string } | null> {
+  if (!Capacitor.isNativePlatform()) return null
+  // Loaded on first use: only pages that save pictures need it.
+  const { Media } = await import('@capacitor-community/media')
+  return { plugin: Media, os: Capacitor.getPlatform() }
+}
+
+const IMAGE_EXTENSIONS: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp' }
+
+/** The name a downloaded picture is saved under: its own, with an extension its type gives. */
+function downloadName(path: string, blob: Blob): string {
+  const name = fileNameOf(path) || 'image'
+  if (/\.[A-Za-z0-9]{2,5}$/.test(name)) return name
+  return name + (IMAGE_EXTENSIONS[blob.type] ?? '.png')
 }
 
 export function createWebMedia(deps: WebMediaDeps): MediaApi {
@@ -55,5 +77,29 @@ export function createWebMedia(deps: WebMediaDeps): MediaApi {
     })
   }
 
-  return { chooseImage, getImageInfo, previewImage }
+  async function saveImageToAlbum(path: string): Promise<void> {
+    // Rejects for a path the app does not hold.
+    const blob = await deps.files().toBlob(path)
+    if (blob.type && !blob.type.startsWith('image/')) throw new Error(`not a picture: ${blob.type}`)
+    const album = await (deps.nativeAlbum ?? capacitorAlbum)()
+    if (album) {
+      await savePhotoToAlbum(album.plugin, album.os, isLocalPath(path) ? await blobToDataUrl(blob) : path)
+      return
+    }
+    const href = deps.files().displayUrl(path)
+    if (!href) throw new Error(`no address for ${path}`)
+    const link = doc().createElement('a')
+    link.href = href
+    link.download = downloadName(path, blob)
+    link.rel = 'noopener'
+    link.style.display = 'none'
+    doc().body.appendChild(link)
+    try {
+      link.click()
+    } finally {
+      link.remove()
+    }
+  }
+
+  return { chooseImage, getImageInfo, previewImage, saveImageToAlbum }
 }

@@ -422,4 +422,9 @@ export interface MediaApi {
   getImageInfo(path: string): Promise<ImageInfo>
   /** Shows pictures full-screen; resolves when the preview is closed. */
   previewImage(opts: PreviewImageOptions): Promise<void>
+  /**
+   * Saves a local picture (see FilesApi) to the photo album: in a phone shell the
+   * system album, in a browser a download of the file. Rejects when it fails.
+   */
+  saveImageToAlbum(path: string): Promise<void>
 }

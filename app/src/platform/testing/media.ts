@@ -1,10 +1,13 @@
 import type { ChooseImageOptions, ImageInfo, MediaApi, PreviewImageOptions } from '../types'
 import { reportProblem } from './checks'
 
-/** Scripted picture choices; records every chooser opened and every preview shown. */
+/** Scripted picture choices; records every chooser opened, every preview shown and every album save. */
 export class FakeMedia implements MediaApi {
   readonly chooseCalls: ChooseImageOptions[] = []
   readonly previews: PreviewImageOptions[] = []
+  /** Paths saved to the album, in order. */
+  readonly savedToAlbum: string[] = []
+  private readonly saveFailures: Error[] = []
   private readonly choices: Array<string[] | null> = []
   private readonly infos = new Map<string, ImageInfo>()
 
@@ -37,5 +40,17 @@ export class FakeMedia implements MediaApi {
 
   async previewImage(opts: PreviewImageOptions): Promise<void> {
     this.previews.push(opts)
+  }
+
+  /** The next album save rejects with this error (a refused permission, a full disk). */
+  failNextSave(error: Error = new Error('album save refused')): this {
+    this.saveFailures.push(error)
+    return this
+  }
+
+  async saveImageToAlbum(path: string): Promise<void> {
+    const failure = this.saveFailures.shift()
+    if (failure) throw failure
+    this.savedToAlbum.push(path)
   }
 }
