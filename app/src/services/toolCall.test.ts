@@ -27,6 +27,7 @@ describe('callTool', () => {
     ['no reply', networkError(), undefined, undefined, [NETWORK_FAILURE_TEXT], []],
     ['a time-out', timeoutError(), undefined, undefined, [NETWORK_FAILURE_TEXT], []],
     ['an HTTP status error', reply('Bad Gateway', 502), undefined, undefined, [NETWORK_FAILURE_TEXT], []],
+    ['an HTTP status error with an envelope', reply({ code: 413, msg: '上传的文件过大', data: null }, 413), undefined, undefined, ['上传的文件过大'], []],
     ['a body that is no envelope', reply('<html>portal</html>'), undefined, undefined, [NETWORK_FAILURE_TEXT], []],
     ['no reply, caller decides', networkError(), record, undefined, [], [{}]],
   ])('%s', async (_name, answer, onFail, data, toasts, failures) => {

@@ -5,8 +5,8 @@
 import { SERVER_ERROR_TEXT, xhttp } from '@/globals'
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform/types'
-import { isEnvelope } from './envelope'
-import type { Xhttp, XhttpFields } from './xhttp'
+import { isEnvelope, parseBody, type Envelope } from './envelope'
+import { HttpStatusError, type Xhttp, type XhttpFields } from './xhttp'
 
 export const NETWORK_FAILURE_TEXT = '网络不可用，请联网后再试'
 
@@ -18,7 +18,7 @@ export interface ToolRefusal {
   data: unknown
 }
 
-/** No usable reply: no network, a time-out, an HTTP status error or a body that is no envelope. */
+/** No usable reply: no network, a time-out, an HTTP status error without an envelope, or a body that is no envelope. */
 export interface ToolNetworkFailure {
   error: unknown
 }
@@ -65,6 +65,20 @@ class NotAnEnvelope extends Error {
   }
 }
 
+function refusalOf(body: Envelope): ToolRefusal {
+  return { code: body.code, msg: typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''), data: body.data }
+}
+
+// The service answers some malformed requests (an upload over its limit, say)
+// with an HTTP error status and still an envelope: its msg says more than "no network".
+function failureOf(error: unknown): ToolFailure {
+  if (error instanceof HttpStatusError) {
+    const body = parseBody(error.response.data)
+    if (isEnvelope(body) && body.code !== 0) return refusalOf(body)
+  }
+  return { error }
+}
+
 async function run<T>(path: string, send: () => Promise<HttpResponse<unknown>>, options: ToolCallOptions): Promise<T | undefined> {
   if (options.loading !== undefined) platform.dialogs.showLoading(options.loading)
   let failure: ToolFailure
@@ -73,9 +87,9 @@ async function run<T>(path: string, send: () => Promise<HttpResponse<unknown>>, 
     const body = res.data
     if (!isEnvelope(body)) throw new NotAnEnvelope(body)
     if (body.code === 0) return body.data as T
-    failure = { code: body.code, msg: typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''), data: body.data }
+    failure = refusalOf(body)
   } catch (error) {
-    failure = { error }
+    failure = failureOf(error)
   } finally {
     platform.dialogs.hideLoading()
   }
