@@ -16,14 +16,14 @@ import { nextTick, type Component } from 'vue'
 import type { PageContext } from '@/framework/context'
 import { platform as live } from '@/platform'
 import { FakeHttp, installPlatformDoubles, restorePlatform, type PlatformDoubles } from '@/platform/testing'
-import { useAppStore, type AppUser } from '@/store/app'
+import { useAppStore } from '@/store/app'
 import { mountPage, type MountPageOptions } from './page'
 
 export interface OpenPageOptions extends Omit<MountPageOptions, 'pinia'> {
   /** The doubles the test scripted; fresh ones are installed when absent. */
   platform?: PlatformDoubles
   /** App-store fields set before the page loads (`platform` is "android", "ios" or anything else). */
-  store?: Partial<{ platform: string; user: AppUser | null; customBarHeight: number; statusBarHeight: number; tabBarHeight: number }>
+  store?: Partial<ReturnType<typeof useAppStore>['$state']>
 }
 
 export interface OpenedPage {
