@@ -26,4 +26,9 @@ export default definePages({
   // Text recognition and photo translation
   'pages/functions/ocr/ocr': { title: '文字识别', tool: { title: '文字识别', icon: 'scan' } },
   'pages/functions/PhotoTranslation/PhotoTranslation': { title: '拍照翻译', tool: { title: '拍照翻译', icon: 'photograph' } },
+  // Template screens: profile, settings, author home and the portrait feed draw their own bars
+  'pageA/me/me': { navigationStyle: 'custom', backgroundColor: '#ffffff' },
+  'pageA/set/set': { navigationStyle: 'custom' },
+  'pageA/author/author': { navigationStyle: 'custom', backgroundColor: '#ffffff' },
+  'pageB/wallpaper/wallpaper': { navigationStyle: 'custom', backgroundColor: '#ffffff' },
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { installPlatformDoubles, reply, type PlatformDoubles } from '@/platform/testing'
-import { flush, openPage } from '@tests'
+import { flush, openPage, tapText } from '@tests'
 import AccountCard from './AccountCard.vue'
 
 const navto = vi.fn()
@@ -46,5 +46,14 @@ describe('account card', () => {
     expect(d.storage.dump()).toEqual({})
     expect(d.http.requestsTo('/ad-admin/logout')[0].header).toMatchObject({ Token: 'tok-7' })
     expect(wrapper.text()).toContain('登录 / 注册')
+  })
+
+  it('opens the account settings while signed in', async () => {
+    const { wrapper, store } = await openPage(AccountCard, { platform: d })
+    expect(wrapper.text()).not.toContain('账号设置')
+    store.setUser({ user_id: 7, name: '小鹿', icon: '', token: 'tok-7' })
+    await nextTick()
+    await tapText(wrapper, '账号设置')
+    expect(navto).toHaveBeenCalledWith('/pageA/set/set')
   })
 })
