@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from '@/framework'
-import { startTestRouter } from '../../../../tests/router'
-import { installPlatformDoubles, restorePlatform, type PlatformDoubles } from '@/platform/testing'
-import { mountPage } from '../../../../tests/page'
+import { startTestRouter } from '@tests/router'
+import { installPlatformDoubles, type PlatformDoubles } from '@/platform/testing'
+import { openPage, tapText, tick } from '@tests'
 import { onEnvelopeSent } from './envelopeChannel'
 import VexaDetails from './Vexa-details.vue'
 import VexaHand from './Vexa-hand.vue'
@@ -19,20 +19,19 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  restorePlatform()
 })
 
 describe('envelope send screen', () => {
   it('stores a normal envelope, hands it to the room and goes back', async () => {
     const sent: unknown[] = []
     const off = onEnvelopeSent((record) => sent.push(record))
-    const { wrapper } = await mountPage(VexaHand)
-    await wrapper.find('[data-test="normal"]').trigger('click')
+    const { wrapper } = await openPage(VexaHand, { platform: d })
+    await tapText(wrapper, '普通红包')
     await wrapper.find('input[name="number"]').setValue('3')
     await wrapper.find('input[name="money"]').setValue('2')
     await wrapper.find('[data-test="hand"]').trigger('click')
     expect(d.dialogs.loading).toMatchObject({ visible: true, text: '提交中' })
-    await vi.advanceTimersByTimeAsync(300)
+    await tick(300)
     const record = { type: 'normal', number: '3', blessing: '恭喜发财', money: '2' }
     expect(d.storage.dump()).toEqual({ redEnvelopeData: record })
     expect(sent).toEqual([record])
@@ -42,7 +41,7 @@ describe('envelope send screen', () => {
   })
 
   it('toasts the first problem and stays', async () => {
-    const { wrapper } = await mountPage(VexaHand)
+    const { wrapper } = await openPage(VexaHand, { platform: d })
     await wrapper.find('input[name="number"]').setValue('0')
     await wrapper.find('[data-test="hand"]').trigger('click')
     await wrapper.find('input[name="luckMoney"]').setValue('5')
@@ -53,11 +52,11 @@ describe('envelope send screen', () => {
 
   it('hides the indicator and says so when storing fails', async () => {
     vi.spyOn(d.storage, 'set').mockRejectedValue(new Error('quota'))
-    const { wrapper } = await mountPage(VexaHand)
+    const { wrapper } = await openPage(VexaHand, { platform: d })
     await wrapper.find('input[name="number"]').setValue('1')
     await wrapper.find('input[name="luckMoney"]').setValue('1')
     await wrapper.find('[data-test="hand"]').trigger('click')
-    await vi.advanceTimersByTimeAsync(300)
+    await tick(300)
     expect(d.dialogs.loading.visible).toBe(false)
     expect(d.dialogs.toastMessages).toEqual(['保存失败'])
     expect(router.pages.at(-1)?.route).toBe('pages/functions/chatRoom/Vexa-hand')
@@ -66,14 +65,14 @@ describe('envelope send screen', () => {
 
 describe('envelope details', () => {
   it('flattens the head corners as the page scrolls', async () => {
-    const { wrapper, ctx } = await mountPage(VexaDetails)
+    const { wrapper, ctx } = await openPage(VexaDetails, { platform: d })
     const frame = () => (wrapper.find('[data-test="frame"]').element as HTMLElement).style.borderRadius
     expect(frame()).toBe('100% 100% 0px 0px')
     ctx.emit('pageScroll', { scrollTop: 40 })
-    await vi.advanceTimersByTimeAsync(0)
+    await tick(0)
     expect(frame()).toBe('60% 60% 0px 0px')
     ctx.emit('pageScroll', { scrollTop: 300 })
-    await vi.advanceTimersByTimeAsync(0)
+    await tick(0)
     expect(frame()).toBe('60% 60% 0px 0px')
     expect(wrapper.findAll('.details__lucky')).toHaveLength(1)
   })

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 // jsdom: the page sanitises rich text with DOMPurify, which happy-dom breaks.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import type { Component } from 'vue'
 import type { Router } from '@/framework'
-import { startTestRouter } from '../../../../tests/router'
-import { installPlatformDoubles, reply, restorePlatform, type FakeSocketTask, type PlatformDoubles } from '@/platform/testing'
-import { useAppStore } from '@/store/app'
-import { mountPage } from '../../../../tests/page'
+import { startTestRouter } from '@tests/router'
+import { installPlatformDoubles, reply, type FakeSocketTask, type PlatformDoubles } from '@/platform/testing'
+import { byText, flush, openPage, tapText, tick } from '@tests'
 import ChatRoomPage from './chatRoom.vue'
 import AudioRoomPage from './chatRoomAudio.vue'
 import { announceEnvelope } from './envelopeChannel'
@@ -26,18 +25,12 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  restorePlatform()
 })
 
-async function open(user: typeof ME | null = ME, page = ChatRoomPage) {
-  const { createPinia } = await import('pinia')
-  const pinia = createPinia()
-  const { setActivePinia } = await import('pinia')
-  setActivePinia(pinia)
-  useAppStore(pinia).setUser(user)
-  const mounted = await mountPage(page, { pinia })
+async function open(user: typeof ME | null = ME, page: Component = ChatRoomPage) {
+  const opened = await openPage(page, { platform: d, store: { user } })
   const socket = () => d.socket.last as FakeSocketTask
-  return { ...mounted, socket }
+  return { ...opened, socket }
 }
 
 const say = (socket: FakeSocketTask, user: typeof ANN, text: string) => socket.receive({ code: 0, data: { type: 0, text, user } })
@@ -47,14 +40,14 @@ describe('chat room page', () => {
     const { wrapper, socket } = await open()
     expect(socket().url).toBe('ws://localhost:7777?token=tok%2B%2F%3D&room=chat')
     socket().open()
-    await vi.advanceTimersByTimeAsync(2000)
+    await tick(2000)
     expect(socket().sentFrames()).toEqual([{ type: 'ping' }, { type: 'ping' }])
 
     say(socket(), ANN, 'hello')
     socket().receive({ code: 0, data: { type: 2, text: 'pic', user: ANN } })
     socket().receive({ code: 0, data: { type: 3, text: '我 进入了聊天室' } })
     say(socket(), ME, '<b>me</b><img src="http://x/a.png" onerror="alert(1)">')
-    await nextTick()
+    await flush()
     const rows = wrapper.findAll('.chat__row')
     expect(rows.map((r) => r.attributes('id'))).toEqual(['msg1', 'msg2', 'msg3'])
     expect(rows[0].find('.chat__user--other').exists()).toBe(true)
@@ -63,125 +56,118 @@ describe('chat room page', () => {
     expect(rows[2].find('.chat__user--own').exists()).toBe(true)
     expect(rows[2].find('.chat__name').exists()).toBe(false)
     expect(rows[2].find('.chat__text').html()).toContain('<b>me</b><img src="http://x/a.png">')
-    wrapper.unmount()
   })
 
   it('sends text as typed, and keeps it with a toast while disconnected', async () => {
     const { wrapper, socket } = await open()
     const box = wrapper.find('[data-test="text"]')
     await box.setValue('  ')
-    await wrapper.find('[data-test="send"]').trigger('click')
+    await tapText(wrapper, '发送')
     expect(d.dialogs.toastMessages).toEqual([DISCONNECTED])
     expect((box.element as HTMLTextAreaElement).value).toBe('  ')
 
     socket().open()
-    await wrapper.find('[data-test="send"]').trigger('click')
-    await vi.advanceTimersByTimeAsync(0)
+    await tapText(wrapper, '发送')
+    await tick(0)
     expect(socket().sentFrames()).toEqual([{ type: 0, text: '  ' }])
     expect((box.element as HTMLTextAreaElement).value).toBe('')
-    await wrapper.find('[data-test="send"]').trigger('click')
+    await tapText(wrapper, '发送')
     expect(socket().sentFrames()).toHaveLength(1)
     expect(wrapper.findAll('.chat__row')).toHaveLength(0)
-    wrapper.unmount()
   })
 
   it('reconnects each second while down and never leaves more than one connection', async () => {
     const { wrapper } = await open()
-    await vi.advanceTimersByTimeAsync(5000)
+    await tick(5000)
     expect(d.socket.tasks.length).toBe(6)
     expect(d.socket.live()).toHaveLength(1)
     expect(d.dialogs.toastMessages.filter((m) => m === DISCONNECTED)).toHaveLength(5)
     // A late message on a replaced connection draws nothing.
     say(d.socket.tasks[0], ANN, 'stale')
     d.socket.last!.open()
-    await vi.advanceTimersByTimeAsync(3000)
+    await tick(3000)
     expect(d.socket.tasks.length).toBe(6)
-    await nextTick()
+    await flush()
     expect(wrapper.findAll('.chat__row')).toHaveLength(0)
-    wrapper.unmount()
   })
 
   it('offers the ban sheet on another user and sends 999999 days for "永久"', async () => {
     const { wrapper, socket } = await open()
     socket().open()
     say(socket(), ANN, 'hi')
-    await nextTick()
+    await flush()
     d.dialogs.answerNext('actionSheet', 3)
     await wrapper.find('[data-test="face"]').trigger('click')
-    await vi.advanceTimersByTimeAsync(0)
+    await tick(0)
     expect(d.dialogs.lastActionSheet()).toEqual({ title: '封禁:安', items: ['1天', '3天', '7天', '永久'], cancelText: '取消' })
     expect(socket().sentFrames()).toEqual([{ type: 'banned', day: 999999, uid: 2, name: '安' }])
     d.dialogs.answerNext('actionSheet', -1)
     await wrapper.find('[data-test="face"]').trigger('click')
-    await vi.advanceTimersByTimeAsync(0)
+    await tick(0)
     expect(socket().sentFrames()).toHaveLength(1)
-    wrapper.unmount()
   })
 
   it('code 3 alerts and stays; code 2 alerts, closes the socket and leaves for the banned screen', async () => {
-    const { wrapper, socket } = await open()
+    const { socket } = await open()
     socket().open()
     socket().receive({ code: 3, message: '你没有封禁权限' })
     expect(d.dialogs.lastAlert()).toEqual({ title: '提示', message: '你没有封禁权限', buttonText: '好的' })
     expect(socket().readyState).toBe(1)
 
     socket().receive({ code: 2, message: '你已被禁言，永久有效', until: 'permanent' })
-    await vi.advanceTimersByTimeAsync(0)
+    await tick(0)
     expect(d.dialogs.lastAlert()?.message).toBe('你已被禁言，永久有效')
     expect(socket().readyState).toBe(3)
     expect(router.pages.at(-1)?.route).toBe('pages/functions/chatRoom/banned')
-    await vi.advanceTimersByTimeAsync(3000)
+    await tick(3000)
     expect(socket().sentFrames()).toEqual([])
     expect(d.socket.tasks).toHaveLength(1)
-    wrapper.unmount()
   })
 
   it('code 1 signs the user out', async () => {
-    const { wrapper, socket, pinia } = await open()
+    const { socket, store } = await open()
     socket().open()
     socket().receive({ code: 1, data: { data: '登录已失效，请重新登录' } })
-    await vi.advanceTimersByTimeAsync(0)
-    expect(useAppStore(pinia).user).toBeNull()
+    await tick(0)
+    expect(store.user).toBeNull()
     expect(d.storage.dump()).toEqual({ user: null })
     expect(d.dialogs.lastAlert()?.message).toBe('登录已失效，请重新登录')
     expect(router.pages.map((p) => p.route)).toEqual(['pages/index/index'])
-    wrapper.unmount()
   })
 
   it('asks for a sign-in first when nobody is signed in', async () => {
-    const { wrapper, ctx, pinia } = await open(null)
-    await vi.advanceTimersByTimeAsync(0)
+    const { ctx, store } = await open(null)
+    await tick(0)
     expect(router.pages.at(-1)?.route).toBe('pages/login/login')
     expect(d.socket.tasks).toHaveLength(0)
     // Signed in, the sign-in page goes back and the room connects.
-    useAppStore(pinia).setUser(ME)
+    store.setUser(ME)
     ctx.emit('show')
     expect(d.socket.last?.url).toContain('token=tok%2B%2F%3D&room=chat')
-    wrapper.unmount()
   })
 
   it('records, uploads and announces a voice message; sliding up throws it away', async () => {
     const { wrapper, socket } = await open()
     socket().open()
     await wrapper.find('[data-test="switch"]').trigger('click')
-    const talk = wrapper.find('[data-test="talk"]')
+    const talk = byText(wrapper, '按住 说话')!
     const recorder = d.recorder.last!
     const touch = (clientY: number) => ({ touches: [{ identifier: 0, clientY }] })
 
     await talk.trigger('touchstart', touch(500))
     expect(recorder.starts).toBe(1)
     recorder.reportStart()
-    await nextTick()
+    await flush()
     expect(talk.text()).toBe('松开 结束')
     // A second finger starts nothing.
     await talk.trigger('touchstart', { touches: [{ identifier: 0, clientY: 500 }, { identifier: 1, clientY: 400 }] })
     expect(recorder.starts).toBe(1)
-    await vi.advanceTimersByTimeAsync(65_000)
+    await tick(65_000)
     d.http.on('POST', '/functions/upload/tempMp3', reply({ code: 0, msg: 'ok', data: 'http://x/upload/voice/a.mp3' }))
     await talk.trigger('touchend')
     expect(recorder.stops).toBe(1)
     recorder.reportStop({ tempFilePath: 'local://voice.mp3', duration: 65_000, fileSize: 10 })
-    await vi.advanceTimersByTimeAsync(0)
+    await tick(0)
     const upload = d.http.lastRequest()!
     expect(upload.url).toMatch(/\/functions\/upload\/tempMp3$/)
     expect(upload).toMatchObject({ filePath: 'local://voice.mp3', name: 'file' })
@@ -194,7 +180,7 @@ describe('chat room page', () => {
     expect(wrapper.find('.chat__record-tis').text()).toBe('松开手指 取消发送')
     await talk.trigger('touchend')
     recorder.reportStop({ tempFilePath: 'local://voice2.mp3', duration: 0, fileSize: 10 })
-    await vi.advanceTimersByTimeAsync(0)
+    await tick(0)
     expect(d.http.requests).toHaveLength(1)
 
     // A refused upload shows the service's reason and announces nothing.
@@ -203,12 +189,11 @@ describe('chat room page', () => {
     recorder.reportStart()
     await talk.trigger('touchend')
     recorder.reportStop({ tempFilePath: 'local://voice3.mp3', duration: 0, fileSize: 10 })
-    await vi.advanceTimersByTimeAsync(0)
+    await tick(0)
     expect(d.http.requests).toHaveLength(2)
     expect(d.dialogs.toastMessages).toEqual(['不支持的文件类型'])
     expect(d.dialogs.loading.visible).toBe(false)
     expect(socket().sentFrames().filter((f) => (f as { type: unknown }).type === 1)).toHaveLength(1)
-    wrapper.unmount()
   })
 
   it('plays a voice row with its playing look until it ends', async () => {
@@ -216,40 +201,38 @@ describe('chat room page', () => {
     socket().open()
     socket().receive({ code: 0, data: { type: 1, text: 'http://x/v1.mp3', length: '00:03', user: ANN } })
     socket().receive({ code: 0, data: { type: 1, text: 'http://x/v2.mp3', length: '00:04', user: ANN } })
-    await nextTick()
+    await flush()
     const voices = wrapper.findAll('[data-test="voice"]')
     await voices[0].trigger('click')
-    await vi.advanceTimersByTimeAsync(0)
+    await tick(0)
     const player = d.audio.last!
     expect(player.played).toEqual(['http://x/v1.mp3'])
     expect(voices[0].classes()).toContain('chat__voice--playing')
     await voices[1].trigger('click')
-    await vi.advanceTimersByTimeAsync(0)
+    await tick(0)
     expect(player.played).toEqual(['http://x/v1.mp3', 'http://x/v2.mp3'])
     expect(voices[0].classes()).not.toContain('chat__voice--playing')
     player.end()
-    await nextTick()
+    await flush()
     expect(wrapper.findAll('.chat__voice--playing')).toHaveLength(0)
-    wrapper.unmount()
   })
 
   it('shows a sent envelope in the own list and opens it once with the received line', async () => {
     const { wrapper } = await open()
     announceEnvelope({ type: 'luck', number: '3', blessing: '新年快乐', money: '5' }, 42)
-    await nextTick()
+    await flush()
     expect(wrapper.find('[data-test="envelope"]').text()).toBe('新年快乐')
     for (let i = 0; i < 2; i++) {
       await wrapper.find('[data-test="envelope"]').trigger('click')
       expect(d.dialogs.loading).toMatchObject({ visible: true, text: '加载中...' })
-      await vi.advanceTimersByTimeAsync(200)
+      await tick(200)
       expect(d.dialogs.loading.visible).toBe(false)
       expect(wrapper.find('[data-test="window"]').text()).toContain('0.01')
       await wrapper.find('.chat__mask').trigger('click')
-      await vi.advanceTimersByTimeAsync(200)
+      await tick(200)
       expect(wrapper.find('[data-test="window"]').exists()).toBe(false)
     }
     expect(wrapper.findAll('.chat__system').map((s) => s.text())).toEqual(['你领取了自己的红包'])
-    wrapper.unmount()
   })
 
   it('puts chosen pictures in the own list only, sized to the box, and previews them', async () => {
@@ -260,14 +243,13 @@ describe('chat room page', () => {
     d.media.setImageInfo('local://b.jpg', { width: 150, height: 150, type: 'jpeg' })
     await wrapper.find('[data-test="more"]').trigger('click')
     await wrapper.findAll('.chat__more-box')[0].trigger('click')
-    await vi.advanceTimersByTimeAsync(200)
+    await tick(200)
     const pics = wrapper.findAll('.chat__img img')
     expect(pics.map((p) => (p.element as HTMLElement).style.width)).toEqual([`${(350 / 750) * 393}px`, '150px'])
     expect(d.media.chooseCalls[0]).toMatchObject({ sourceType: ['album'] })
     expect(socket().sent).toEqual([])
     await wrapper.findAll('.chat__img')[1].trigger('click')
     expect(d.media.previews).toEqual([{ urls: ['local://a.jpg', 'local://b.jpg'], current: 'local://b.jpg', indicator: 'none' }])
-    wrapper.unmount()
   })
 
   it('gives the voice room a hold-to-talk composer only', async () => {
@@ -276,6 +258,5 @@ describe('chat room page', () => {
     expect(wrapper.find('[data-test="talk"]').exists()).toBe(true)
     expect(wrapper.find('[data-test="text"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="switch"]').exists()).toBe(false)
-    wrapper.unmount()
   })
 })
