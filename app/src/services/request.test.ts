@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from '@/framework'
-import { startTestRouter } from '../../tests/router'
+import { startTestRouter } from '@tests/router'
 import { installPlatformDoubles, networkError, reply, restorePlatform, type PlatformDoubles } from '@/platform/testing'
 import { useAppStore } from '@/store/app'
 import { $request } from './request'
