@@ -26,6 +26,18 @@ export default definePages({
   // Text recognition and photo translation
   'pages/functions/ocr/ocr': { title: '文字识别', tool: { title: '文字识别', icon: 'scan' } },
   'pages/functions/PhotoTranslation/PhotoTranslation': { title: '拍照翻译', tool: { title: '拍照翻译', icon: 'photograph' } },
+  // Number, text, date and device tools
+  'pages/functions/hexTransform/hexTransform': { title: '进制转换' },
+  'pages/functions/toggleCase/toggleCase': { title: '大小写转换' },
+  'pages/functions/counter/counter': { title: '计数器' },
+  'pages/functions/relationship/relationship': { title: '亲戚关系计算' },
+  'pages/functions/ageCalculator/ageCalculator': { title: '年龄计算器', buttons: [{ text: '添加' }, { text: '管理' }] },
+  'pages/functions/PeriodDays/PeriodDays': { title: '日期计算' },
+  'pages/functions/FullClock/skip': { navigationStyle: 'custom', backgroundColor: '#000000' },
+  'pages/functions/FullClock/FullClock': { navigationStyle: 'custom', backgroundColor: '#000000' },
+  'pages/functions/flashlight/flashlight': { title: '手电筒' },
+  'pages/functions/vibrate/vibrate': { title: '振动器' },
+  'pages/functions/Location/Location': { title: '我的位置', tool: { title: '我的位置', icon: 'location-o' } },
   // Template screens: profile, settings, author home and the portrait feed draw their own bars
   'pageA/me/me': { navigationStyle: 'custom', backgroundColor: '#ffffff' },
   'pageA/set/set': { navigationStyle: 'custom' },

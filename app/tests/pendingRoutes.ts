@@ -3,12 +3,9 @@
 // change that adds the page. Nothing else belongs here.
 export const PENDING_ROUTES: readonly string[] = [
   // home catalogue
-  'pages/functions/vibrate/vibrate',
   'pages/functions/imgZip/imgZip',
-  'pages/functions/FullClock/skip',
   'pages/functions/phoneSign/phoneSign',
   'pages/functions/WaterMarking/WaterMarking',
-  'pages/functions/flashlight/flashlight',
   // community and profile screens
   'pageA/about/about',
   'pageA/details/details',
