@@ -26,6 +26,8 @@ export default definePages({
   // Text recognition and photo translation
   'pages/functions/ocr/ocr': { title: '文字识别', tool: { title: '文字识别', icon: 'scan' } },
   'pages/functions/PhotoTranslation/PhotoTranslation': { title: '拍照翻译', tool: { title: '拍照翻译', icon: 'photograph' } },
+  // QR codes and short links
+  'pages/functions/qrcode/qrcode': { title: '二维码制作', tool: { title: '二维码制作', icon: 'qr' } },
   // Number, text, date and device tools
   'pages/functions/hexTransform/hexTransform': { title: '进制转换' },
   'pages/functions/toggleCase/toggleCase': { title: '大小写转换' },

@@ -1,0 +1,45 @@
+// Saving pictures to the photo album with the toasts the pages share: "已保存"
+// with the success icon, or "保存失败", each for 1000 ms.
+import { platform } from '@/platform'
+
+export const SAVED_TEXT = '已保存'
+export const SAVE_FAILED_TEXT = '保存失败'
+
+/** Saves a local picture to the album and says how it went; true when saved. */
+export async function saveImageWithToast(path: string): Promise<boolean> {
+  try {
+    await platform.media.saveImageToAlbum(path)
+  } catch (err) {
+    platform.log('保存到相册失败', err)
+    platform.dialogs.toast({ message: SAVE_FAILED_TEXT, icon: 'none', duration: 1000 })
+    return false
+  }
+  platform.dialogs.toast({ message: SAVED_TEXT, icon: 'success', duration: 1000 })
+  return true
+}
+
+/**
+ * Downloads the picture at `url` and saves it to the album with the toasts
+ * above. A download that fails or answers another status than 200 shows
+ * nothing (only the log says so): there is no picture to save.
+ */
+export async function downloadImageToAlbum(url: string): Promise<boolean> {
+  if (!url) return false
+  let result: { statusCode: number; filePath: string }
+  try {
+    result = await platform.http.download({ url }).result
+  } catch (err) {
+    platform.log('图片下载失败', err)
+    return false
+  }
+  if (result.statusCode !== 200) {
+    platform.log('图片下载失败 ' + result.statusCode)
+    if (result.filePath) platform.files.release(result.filePath)
+    return false
+  }
+  try {
+    return await saveImageWithToast(result.filePath)
+  } finally {
+    platform.files.release(result.filePath)
+  }
+}
