@@ -92,6 +92,21 @@ test('the profile page grows by ten at the bottom and its bar turns white when s
   expect(errors).toEqual([])
 })
 
+test('the banner moves on every 22 seconds and wraps from the fifth picture to the first', async ({ page }) => {
+  await page.clock.install()
+  await page.goto('/#/pageA/me/me')
+  const dots = page.locator('.fw-page[data-route="pageA/me/me"] .banner-swiper__dot')
+  await expect(dots).toHaveCount(5)
+  const front = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('banner-swiper__dot--on')))
+  expect(await front()).toBe(0)
+  await page.clock.runFor(21_000)
+  expect(await front()).toBe(0)
+  await page.clock.runFor(1_600)
+  expect(await front()).toBe(1)
+  for (let i = 0; i < 4; i++) await page.clock.runFor(22_000)
+  expect(await front()).toBe(0)
+})
+
 test('the author home opens the group dialog, and the portrait feed shows its cards', async ({ page }) => {
   const errors = watchErrors(page)
   await page.goto('/#/pageA/author/author')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { byPlaceholder, flush, hasText, openPage, tapText, typeInto } from '@tests'
 import { deferredReply, installPlatformDoubles, reply, type PlatformDoubles } from '@/platform/testing'
+import { startTestRouter } from '../../../tests/router'
 import TemplateSet from './set.vue'
 
 const INFO = '/ad-admin/sys/user/info'
@@ -133,6 +134,15 @@ describe('settings', () => {
     await tapText(wrapper, /^姓名/)
     await typeInto(wrapper, '请填写姓名', '名'.repeat(21))
     expect(byPlaceholder(wrapper, '请填写姓名')!.element.value).toBe('名'.repeat(20))
+  })
+
+  it('opens the sign-in page when nobody is signed in', async () => {
+    const router = await startTestRouter(['pages/index/index', 'pages/login/login', 'pageA/set/set'], '/pageA/set/set')
+    const platform = installPlatformDoubles()
+    platform.http.on('GET', INFO, reply({ code: 401, msg: '登录已失效，请重新登录', data: null }))
+    await open(platform)
+    expect(router.pages.map((p) => p.route)).toEqual(['pages/login/login'])
+    expect(puts(platform)).toHaveLength(0)
   })
 
   it('keeps the screen and says so when a read answers without a record', async () => {
