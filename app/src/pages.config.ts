@@ -28,6 +28,7 @@ export default definePages({
   'pages/functions/PhotoTranslation/PhotoTranslation': { title: '拍照翻译', tool: { title: '拍照翻译', icon: 'photograph' } },
   // QR codes and short links
   'pages/functions/qrcode/qrcode': { title: '二维码制作', tool: { title: '二维码制作', icon: 'qr' } },
+  'pages/functions/shortUrl/shortUrl': { title: '短网址', tool: { title: '短网址', icon: 'link-o' } },
   // Number, text, date and device tools
   'pages/functions/hexTransform/hexTransform': { title: '进制转换' },
   'pages/functions/toggleCase/toggleCase': { title: '大小写转换' },
