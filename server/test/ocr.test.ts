@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BUSY_MESSAGE, OcrService, inProcessRecognizer, type OcrEngine } from '../src/tools/engines/ocr/engine.js'
-import { BoundedQueue, QueueFullError } from '../src/tools/engines/ocr/queue.js'
+import { BoundedQueue, QueueFullError } from '../src/tools/engines/queue.js'
 import { joinLines, type OcrLine } from '../src/tools/engines/ocr/readingOrder.js'
 import { ReplyError } from '../src/http/envelope.js'
 import { envelope, startApp, type TestApp } from './helpers.js'

@@ -2,7 +2,7 @@ import Ocr from '@gutenye/ocr-node'
 import sharp from 'sharp'
 import { Codes, ReplyError } from '../../../http/envelope.js'
 import { task, type WorkerPool } from '../../../workers/pool.js'
-import { BoundedQueue, QueueFullError, type QueueOptions } from './queue.js'
+import { BoundedQueue, QueueFullError, type QueueOptions } from '../queue.js'
 import { joinLines, type OcrLine } from './readingOrder.js'
 
 /** What the recognition model gives for one picture. */
