@@ -87,6 +87,23 @@ describe('torch page', () => {
     expect(buttons(page)[2]).toBe('关闭')
   })
 
+  it('puts the lamp out when the page hides while the lamp is still answering', async () => {
+    const answer = createDeferred<DeviceOutcome>()
+    const torch = platform.device.torch.bind(platform.device)
+    vi.spyOn(platform.device, 'torch').mockImplementationOnce(async (on) => {
+      await answer.promise
+      return torch(on)
+    })
+    const page = await openPage(Flashlight, { platform })
+    void page.wrapper.find('[data-mode="3"] .van-button').trigger('click')
+    await flush()
+    page.ctx.emit('hide')
+    answer.resolve({ ok: true })
+    await flush()
+    expect(lamp()).toEqual(['on@0', 'off@0'])
+    expect(buttons(page)[2]).toBe('开启')
+  })
+
   it.each([['hide'], ['unload']] as const)('puts the lamp out when the page gets %s', async (event) => {
     const page = await openPage(Flashlight, { platform })
     await tap(page, 1)
