@@ -1,6 +1,7 @@
 // Text-recognition timings against the real server on loopback: a 1080×1920
 // screenshot-like picture and a small crop, one at a time and four at once,
-// with the server's peak memory (VmHWM). The engine loads on the first request.
+// with the server's peak memory (VmHWM) and /healthz timings while four run at once.
+// The engine loads on the first request.
 //   node scripts/bench-ocr.mjs [--runs 20] [--port 18400]
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -61,7 +62,7 @@ async function smallCrop() {
 const dataDir = mkdtempSync(join(tmpdir(), 'pelora-bench-ocr-'))
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CHAT_PORT: String(port + 1), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CHAT_PORT: String(port + 1), DATA_DIR: dataDir, LOG_LEVEL: 'warn', TOOL_RATE_LIMIT_PER_MINUTE: '0' },
   stdio: ['ignore', 'inherit', 'inherit'],
 })
 
@@ -111,15 +112,29 @@ try {
     const single = []
     for (let i = 0; i < runs; i++) single.push((await recognise(picture)).ms)
     const concurrent = []
+    // Health checks meanwhile show whether recognition holds up the server's event loop.
+    const health = []
+    let batching = true
+    const probing = (async () => {
+      while (batching) {
+        const started = performance.now()
+        await (await fetch(`http://127.0.0.1:${port}/healthz`)).arrayBuffer()
+        health.push(performance.now() - started)
+        await new Promise((r) => setTimeout(r, 20))
+      }
+    })()
     for (let i = 0; i < Math.ceil(runs / 4); i++) {
       const batch = await Promise.all([0, 1, 2, 3].map(() => recognise(picture)))
       concurrent.push(...batch.map((r) => r.ms))
     }
+    batching = false
+    await probing
     const { text } = await recognise(picture)
     results[name] = { single, concurrent }
     console.log(`${name}: ${text.split('\n').length} lines recognised`)
     console.log(`  one at a time: ${summary(single)}`)
     console.log(`  4 at once:     ${summary(concurrent)}`)
+    console.log(`  /healthz meanwhile: worst ${Math.max(...health).toFixed(0)} ms, p95 ${percentile(health, 95).toFixed(0)} ms (${health.length} checks)`)
   }
   console.log(`server peak memory (VmHWM): ${peakMemoryMiB()} MiB`)
   const smallMedian = percentile(results['small crop 600×180'].single, 50)

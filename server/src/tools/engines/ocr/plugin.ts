@@ -11,8 +11,9 @@ declare module 'fastify' {
 
 /**
  * Decorates `app.ocr`. The threads are its own rather than the shared pool's: each
- * holds a loaded model (about 100 MB), so there are exactly as many as pictures
- * recognised at once, and they stay for the life of the app.
+ * holds a loaded model and its working memory (about 500 MB once it has run), so
+ * there are exactly as many as pictures recognised at once, and they stay for the
+ * life of the app.
  */
 export default fp(
   async (app) => {
