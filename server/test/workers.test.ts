@@ -2,6 +2,7 @@ import { threadId } from 'node:worker_threads'
 import { afterAll, describe, expect, it } from 'vitest'
 import { PoolBusyError, WorkerPool, task, threadsFromCores } from '../src/workers/pool.js'
 import type * as Tasks from './fixtures/workerTasks.js'
+import { startApp } from './helpers.js'
 
 type Fn<K extends keyof typeof Tasks> = (typeof Tasks)[K]
 const fixture = new URL('./fixtures/workerTasks.ts', import.meta.url).href
@@ -67,5 +68,18 @@ describe('WorkerPool', () => {
     [5, 16, 5],
   ])('sizes from the setting %i and %i cores: %i threads', (setting, cores, threads) => {
     expect(threadsFromCores(setting, cores)).toBe(threads)
+  })
+})
+
+describe('app.workers', () => {
+  it('is sized by WORKER_THREADS and ends its threads when the app closes', async () => {
+    const t = await startApp({ WORKER_THREADS: '3' })
+    const pool = t.app.workers
+    expect(pool.options.threads).toBe(3)
+    const results = await Promise.all([1, 2, 3].map((n) => pool.run(sum, { bytes: new Uint8Array([n]) })))
+    expect(results.map((r) => r.total)).toEqual([1, 2, 3])
+    expect(pool.threads).toBeGreaterThan(0)
+    await t.close()
+    expect(pool.threads).toBe(0)
   })
 })
