@@ -81,9 +81,19 @@ describe('making QR codes', () => {
     expect(read?.data).toBe(text)
   })
 
-  it('refuses one character more than fits', async () => {
-    const res = await post(t, { ...DEFAULTS, text: longestAscii + 'a' })
+  it.each([
+    ['one character more than fits', longestAscii + 'a'],
+    ['the most digits a code holds, and one more', '1'.repeat(7090)],
+    ['a text far beyond any code', '长'.repeat(50_000)],
+  ])('refuses %s', async (_name, text) => {
+    const res = await post(t, { ...DEFAULTS, text })
     expect(envelope(res)).toEqual({ code: 1, msg: '内容过长，无法生成二维码', data: null })
+  })
+
+  it('encodes the most digits a code holds', async () => {
+    const digits = '1234567890'.repeat(709).slice(0, 7089)
+    const picture = await load(await make({ text: digits, size: '1' }), 4)
+    expect(jsQR(picture.rgba, picture.width, picture.height)?.data).toBe(digits)
   })
 
   it('paints background, modules and all four corner marks in their colours', async () => {
