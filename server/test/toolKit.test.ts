@@ -93,6 +93,9 @@ describe('per-route rate limits', () => {
     expect(envelope(await get('/functions/Kit/limited')).code).toBe(0)
     const refused = await get('/functions/Kit/limited')
     expect(envelope(refused)).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试', data: null })
+    // The app reads the body of any 200; the limit's headers still tell a client when to retry.
+    expect(refused.statusCode).toBe(200)
+    expect(refused.headers['retry-after']).toBeDefined()
     expect(envelope(await get('/functions/Kit/other')).code).toBe(0)
   })
 })
