@@ -84,6 +84,7 @@ test('shortens a pasted address, copies the short link and the short link lands 
 
   await expect(page.locator('.van-field', { hasText: '短链类型' }).locator('input')).toHaveValue('永久有效')
   await page.locator('.van-field', { hasText: '短链类型' }).click()
+  await shot(page, 'shortUrl-picker')
   await page.locator('.van-picker-column__item', { hasText: '7天有效' }).click()
   await page.waitForTimeout(400) // the picker column settles on the tapped item
   await page.locator('.van-picker__confirm').click()
