@@ -7,15 +7,22 @@ export interface StandIn {
   port: number
   /** Every path asked for, in order. */
   seen: IncomingMessage[]
+  /** WebSocket (or other upgrade) requests, which never reach the handler. */
+  upgrades: IncomingMessage[]
   close(): Promise<void>
 }
 
 /** A small HTTP server on a loopback address, standing in for a site on the internet. */
 export async function startStandIn(handler: (request: IncomingMessage, response: ServerResponse) => void, host = '127.0.0.1'): Promise<StandIn> {
   const seen: IncomingMessage[] = []
+  const upgrades: IncomingMessage[] = []
   const server = createServer((request, response) => {
     seen.push(request)
     handler(request, response)
+  })
+  server.on('upgrade', (request: IncomingMessage, socket: { destroy(): void }) => {
+    upgrades.push(request)
+    socket.destroy()
   })
   await new Promise<void>((resolve) => server.listen(0, host, resolve))
   const { port } = server.address() as AddressInfo
@@ -23,6 +30,7 @@ export async function startStandIn(handler: (request: IncomingMessage, response:
     origin: `http://${host}:${port}`,
     port,
     seen,
+    upgrades,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections()

@@ -1,0 +1,24 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { ok } from '../http/envelope.js'
+import { expensiveTool } from '../http/rateLimit.js'
+import { policyFromConfig } from '../net/policy.js'
+import { readCaptureRequest, ScreenshotEngine } from './engines/screenshot/index.js'
+
+export const LONG_PAGE_KIND = 'longpage'
+/** A JPEG of 50 million pixels stays well below this. */
+const LONG_PAGE_MAX_BYTES = 64 * 1024 * 1024
+
+// Long page pictures: the page at the address, rendered on our one browser, kept in the file store.
+const longPage: FastifyPluginAsync = async (app) => {
+  const engine = new ScreenshotEngine({ policy: policyFromConfig(app.config) })
+  app.addHook('onClose', () => engine.close())
+
+  app.post('/LongPage/create', { config: expensiveTool(app.config) }, async (request) => {
+    const wanted = readCaptureRequest(request.body)
+    const picture = await engine.capture(wanted)
+    const saved = await app.files.saveUpload(picture.bytes, { kind: LONG_PAGE_KIND, allowed: ['png', 'jpeg'], maxBytes: LONG_PAGE_MAX_BYTES })
+    return ok(saved.url)
+  })
+}
+
+export default longPage

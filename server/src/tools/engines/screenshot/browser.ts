@@ -1,0 +1,58 @@
+import { chromium, type Browser } from 'playwright-core'
+import { launchOptions } from '../../../../../scripts/chromium.mjs'
+
+// The browser's own connections must never leave the machine: every request a
+// page makes is answered by our interception, so anything that slips past it
+// (a preconnect, a socket) meets a dead proxy and a resolver that knows no name.
+const GUARD_ARGS = [
+  '--proxy-server=http://127.0.0.1:9',
+  '--proxy-bypass-list=<-loopback>',
+  '--host-resolver-rules=MAP * ~NOTFOUND',
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--deny-permission-prompts',
+]
+
+/**
+ * One browser for every capture: launched on first use, reused, launched again
+ * when it has died, closed with the server.
+ */
+export class WarmBrowser {
+  #browser: Promise<Browser> | null = null
+  #closed = false
+
+  get(): Promise<Browser> {
+    if (this.#closed) return Promise.reject(new Error('browser closed'))
+    if (!this.#browser) {
+      const launching = this.#launch()
+      this.#browser = launching
+      launching.then(
+        (browser) =>
+          browser.on('disconnected', () => {
+            if (this.#browser === launching) this.#browser = null
+          }),
+        () => {
+          if (this.#browser === launching) this.#browser = null
+        },
+      )
+    }
+    return this.#browser
+  }
+
+  async #launch(): Promise<Browser> {
+    const options = await launchOptions()
+    return chromium.launch({ ...options, args: [...options.args, ...GUARD_ARGS], headless: true })
+  }
+
+  /** Whether a browser is running now. */
+  get running(): boolean {
+    return this.#browser !== null
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true
+    const pending = this.#browser
+    this.#browser = null
+    if (pending) await pending.then((b) => b.close()).catch(() => undefined)
+  }
+}

@@ -1,0 +1,101 @@
+import type { BrowserContext, Request } from 'playwright-core'
+import { FetchError } from '../../../net/errors.js'
+import { guardedFetch } from '../../../net/fetch.js'
+import type { AddressPolicy } from '../../../net/policy.js'
+import type { HostResolver } from '../../../net/resolve.js'
+
+export interface GuardOptions {
+  policy: AddressPolicy
+  resolver?: HostResolver
+  /** Largest body of a single resource. */
+  maxBytes: number
+  /** Per-resource deadline. */
+  timeoutMs: number
+}
+
+export interface ContextGuard {
+  /** Why the main document failed, when the guard refused or lost it. */
+  mainFailure(): FetchError | null
+  /** Where the main document's last answer redirected to, once; the caller navigates there itself. */
+  takeRedirect(): string | null
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308])
+
+const ABORT_CODES: Record<FetchError['reason'], 'blockedbyclient' | 'timedout' | 'failed' | 'namenotresolved'> = {
+  scheme: 'blockedbyclient',
+  refused: 'blockedbyclient',
+  unresolved: 'namenotresolved',
+  unreachable: 'failed',
+  timeout: 'timedout',
+  too_large: 'failed',
+  redirects: 'failed',
+}
+
+function flatHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
+  const flat: Record<string, string> = {}
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue
+    flat[name] = Array.isArray(value) ? value.join('\n') : value
+  }
+  return flat
+}
+
+/**
+ * Makes every request of the context go through the address guard: navigations,
+ * redirect hops (handed back to the browser, which asks again), frames and
+ * subresources are fetched by guardedFetch and fulfilled; WebSockets, service
+ * workers, downloads, pop-ups and dialogs are refused.
+ */
+export async function guardContext(context: BrowserContext, options: GuardOptions): Promise<ContextGuard> {
+  let mainFailure: FetchError | null = null
+  let redirect: string | null = null
+  const isMain = (request: Request) => request.isNavigationRequest() && request.frame().parentFrame() === null
+
+  await context.route('**/*', async (route) => {
+    const request = route.request()
+    const main = isMain(request)
+    try {
+      // Chromium follows a fulfilled redirect on its own, past this interception, so
+      // hops are never handed back: the main document's are navigated to by the
+      // caller, everything else's are followed here, each hop checked.
+      const response = await guardedFetch(request.url(), {
+        policy: options.policy,
+        resolver: options.resolver,
+        method: request.method(),
+        headers: await request.allHeaders(),
+        body: request.postDataBuffer() ?? undefined,
+        maxRedirects: main ? 0 : 5,
+        maxBytes: options.maxBytes,
+        timeoutMs: options.timeoutMs,
+      })
+      const location = response.headers.location
+      if (main && REDIRECTS.has(response.status) && location !== undefined) {
+        response.close()
+        redirect = new URL(location, request.url()).href
+        await route.abort('aborted')
+        return
+      }
+      const body = await response.bytes()
+      await route.fulfill({ status: response.status, headers: flatHeaders(response.headers), body })
+    } catch (error) {
+      const failure = error instanceof FetchError ? error : new FetchError('unreachable', String(error))
+      if (main) mainFailure = failure
+      await route.abort(ABORT_CODES[failure.reason]).catch(() => undefined)
+    }
+  })
+  await context.routeWebSocket(/.*/, (socket) => socket.close({ code: 1008, reason: 'not allowed' }))
+  context.on('page', (page) => {
+    page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined))
+    // Only the page we opened lives; pop-ups are closed as they appear.
+    void page.opener().then((opener) => (opener ? page.close() : undefined)).catch(() => undefined)
+  })
+  return {
+    mainFailure: () => mainFailure,
+    takeRedirect: () => {
+      const next = redirect
+      redirect = null
+      return next
+    },
+  }
+}

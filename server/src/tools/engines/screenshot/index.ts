@@ -1,0 +1,52 @@
+import { Codes, ReplyError } from '../../../http/envelope.js'
+import { FetchError } from '../../../net/errors.js'
+import type { AddressPolicy } from '../../../net/policy.js'
+import type { HostResolver } from '../../../net/resolve.js'
+import { BoundedQueue, QueueFullError, type QueueOptions } from '../queue.js'
+import { WarmBrowser } from './browser.js'
+import { capturePage, type CaptureLimits, type Picture } from './capture.js'
+import type { CaptureRequest } from './request.js'
+
+export { readCaptureRequest, type CaptureRequest } from './request.js'
+export type { Picture } from './capture.js'
+
+export const MSG_BUSY = '服务繁忙，请稍后再试'
+export const MSG_FAILED = '截图失败，请稍后再试'
+
+/** Three pages render at once; a short line waits behind them. */
+export const SCREENSHOT_QUEUE: QueueOptions = { concurrency: 3, maxWaiting: 6 }
+
+export interface ScreenshotEngineOptions {
+  policy: AddressPolicy
+  resolver?: HostResolver
+  queue?: QueueOptions
+  limits?: Partial<CaptureLimits>
+}
+
+/** Page screenshots on one warm browser, at most a few at a time. */
+export class ScreenshotEngine {
+  readonly browser = new WarmBrowser()
+  readonly queue: BoundedQueue
+
+  constructor(readonly options: ScreenshotEngineOptions) {
+    this.queue = new BoundedQueue(options.queue ?? SCREENSHOT_QUEUE)
+  }
+
+  /** The picture of a page; throws ReplyError with the user's text. */
+  async capture(request: CaptureRequest): Promise<Picture> {
+    try {
+      return await this.queue.run(async () => {
+        const browser = await this.browser.get()
+        return capturePage(browser, request, this.options)
+      })
+    } catch (error) {
+      if (error instanceof QueueFullError) throw new ReplyError(Codes.tooMany, MSG_BUSY)
+      if (error instanceof FetchError) throw new ReplyError(Codes.invalid, error.userMessage)
+      throw error
+    }
+  }
+
+  close(): Promise<void> {
+    return this.browser.close()
+  }
+}
