@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { DEV_IMAGE_HOST_TOKEN } from '../server/src/imagehost/devToken'
 
 // Vant's resolver imports from 'vant/es', while the code imports 'vant', which
 // the test runner resolves to Vant's other build: one module name keeps one
@@ -24,6 +25,9 @@ export default defineConfig({
   // GlobalComponents declarations (src/vant-components.d.ts), so nothing is
   // generated into the tree on each build.
   plugins: [vue(), Components({ dirs: [], dts: false, resolvers: [vantTags()] })],
+  // The image host's token: VITE_IMAGE_TOKEN wins (see src/config.ts), else the
+  // server's own setting, else the development value the server also falls back to.
+  define: { __IMAGE_HOST_TOKEN__: JSON.stringify(process.env.IMAGE_HOST_TOKEN?.trim() || DEV_IMAGE_HOST_TOKEN) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -18,7 +18,7 @@ export const config = {
   chatHost: trimSlash(env.VITE_CHAT_HOST || `${origin.startsWith('https:') ? 'wss' : 'ws'}://${hostname}:7777`),
   /** Image-hosting service base address and its access token. */
   imageHost: trimSlash(env.VITE_IMAGE_HOST || origin),
-  imageToken: env.VITE_IMAGE_TOKEN || '',
+  imageToken: env.VITE_IMAGE_TOKEN || __IMAGE_HOST_TOKEN__,
   /** Support phone number shown (masked) in the personal centre. */
   supportPhone: env.VITE_SUPPORT_PHONE || '13800138000',
 } as const

@@ -9,6 +9,9 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_PHONE?: string
 }
 
+/** The image host's token when VITE_IMAGE_TOKEN is unset (vite.config.ts). */
+declare const __IMAGE_HOST_TOKEN__: string
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

@@ -13,6 +13,7 @@ import database from './db/plugin.js'
 import repositories from './db/repositories/plugin.js'
 import fileStore from './files/plugin.js'
 import appDist from './http/app-dist.js'
+import imageHost from './imagehost/index.js'
 import { ok } from './http/envelope.js'
 import { RateLimitedError, installErrorHandlers } from './http/errors.js'
 import { AJV_OPTIONS } from './http/schemas.js'
@@ -89,6 +90,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(accountRoutes, { prefix: '/ad-admin' })
   await app.register(documentRoutes, { assetsDir: options.assetsDir ?? join(SERVER_ROOT, 'assets') })
   await registerTools(app, options.toolsDir ?? TOOLS_DIR)
+  await app.register(imageHost)
   // Short links live on our own host, so their path comes before the built app's.
   await app.register(shortLinkRedirect)
   await app.register(appDist, { root: config.appDist })

@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEV_IMAGE_HOST_TOKEN, IMAGE_HOST_TOKEN_PATTERN } from './imagehost/devToken.js'
 
 /** Root of the repository: two levels above this file (server/src/config.ts). */
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -35,10 +36,18 @@ export interface Config {
   toolRateLimitPerMinute: number
   /** Threads of the worker pool for CPU-heavy tools; 0 sizes it from the host's cores. */
   workerThreads: number
+  /** Days a synthesised speech file (and its cache row) is kept. */
+  ttsKeepDays: number
   /** LibreTranslate-compatible translation service for photo translation; empty: not configured. */
   translateUrl: string
   /** API key of that service, when it asks for one. */
   translateApiKey: string
+  /** Access token of the image host (32 lowercase hex); the development value when unset. */
+  imageHostToken: string
+  /** Largest picture the image host stores. */
+  imageHostMaxBytes: number
+  /** Uploads to the image host per address and minute; 0 turns the limit off. */
+  imageHostRatePerMinute: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -97,6 +106,10 @@ export function loadConfig(env: Env = process.env): Config {
     throw new Error(`TRANSLATE_URL must be an http(s) address, got "${translateUrl}"`)
   }
 
+  const imageHostToken = readString(env, 'IMAGE_HOST_TOKEN', DEV_IMAGE_HOST_TOKEN)
+  // The value itself stays out of the message: it is a secret.
+  if (!IMAGE_HOST_TOKEN_PATTERN.test(imageHostToken)) throw new Error('IMAGE_HOST_TOKEN must be 32 lowercase hexadecimal characters')
+
   return {
     port,
     host: readString(env, 'HOST', '0.0.0.0'),
@@ -112,7 +125,11 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitPerMinute: readInt(env, 'AUTH_RATE_LIMIT_PER_MINUTE', 20, 0),
     toolRateLimitPerMinute: readInt(env, 'TOOL_RATE_LIMIT_PER_MINUTE', 30, 0),
     workerThreads: readInt(env, 'WORKER_THREADS', 0, 0),
+    ttsKeepDays: readInt(env, 'TTS_KEEP_DAYS', 7, 1),
     translateUrl,
     translateApiKey: readString(env, 'TRANSLATE_API_KEY', ''),
+    imageHostToken,
+    imageHostMaxBytes: readInt(env, 'IMAGE_HOST_MAX_BYTES', 5 * 1024 * 1024, 1),
+    imageHostRatePerMinute: readInt(env, 'IMAGE_HOST_RATE_PER_MINUTE', 30, 0),
   }
 }

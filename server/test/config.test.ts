@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { REPO_ROOT, loadConfig } from '../src/config.js'
+import { DEV_IMAGE_HOST_TOKEN } from '../src/imagehost/devToken.js'
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -24,6 +25,9 @@ describe('loadConfig', () => {
       workerThreads: 0,
       translateUrl: '',
       translateApiKey: '',
+      imageHostToken: DEV_IMAGE_HOST_TOKEN,
+      imageHostMaxBytes: 5 * 1024 * 1024,
+      imageHostRatePerMinute: 30,
     })
   })
 
