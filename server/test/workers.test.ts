@@ -7,7 +7,7 @@ import { startApp } from './helpers.js'
 type Fn<K extends keyof typeof Tasks> = (typeof Tasks)[K]
 const fixture = new URL('./fixtures/workerTasks.ts', import.meta.url).href
 const sum = task<Parameters<Fn<'sum'>>[0], ReturnType<Fn<'sum'>>>(fixture, 'workerTasks', 'sum')
-const spin = task<{ ms: number }, number>(fixture, 'workerTasks', 'spin')
+const spin = task<{ ms: number }, { start: number; end: number }>(fixture, 'workerTasks', 'spin')
 const fail = task<{ message: string }, never>(fixture, 'workerTasks', 'fail')
 const make = task<{ size: number; fill: number }, { bytes: Uint8Array }>(fixture, 'workerTasks', 'make')
 
@@ -34,14 +34,17 @@ describe('WorkerPool', () => {
   })
 
   it('keeps the event loop free while the threads work', async () => {
-    let ticks = 0
-    const timer = setInterval(() => (ticks += 1), 10)
-    const started = Date.now()
-    await Promise.all([pool.run(spin, { ms: 400 }), pool.run(spin, { ms: 400 })])
+    let last = Date.now()
+    let longestGap = 0
+    const timer = setInterval(() => {
+      longestGap = Math.max(longestGap, Date.now() - last)
+      last = Date.now()
+    }, 5)
+    const [a, b] = await Promise.all([pool.run(spin, { ms: 400 }), pool.run(spin, { ms: 400 })])
     clearInterval(timer)
-    // Both ran at once, and timers kept firing meanwhile.
-    expect(Date.now() - started).toBeLessThan(750)
-    expect(ticks).toBeGreaterThan(20)
+    // Both ran at once, on two threads, and timers here kept firing meanwhile.
+    expect(a.start < b.end && b.start < a.end).toBe(true)
+    expect(longestGap).toBeLessThan(200)
   })
 
   it('rejects with the task error, refuses work past its queue, and carries on', async () => {
