@@ -42,7 +42,7 @@ export const Form = {
   oneOf<const V extends string[]>(values: readonly [...V], message?: FieldMessage) {
     return withMessage(Type.Enum(values), message)
   },
-  /** "1"/"0", "true"/"false". */
+  /** "true" or "false" (the validator turns no other text into a boolean). */
   flag(message?: FieldMessage) {
     return withMessage(Type.Boolean(), message)
   },
