@@ -1,0 +1,139 @@
+import { stat, unlink } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { FastifyBaseLogger } from 'fastify'
+import type { SpeechCacheRepository } from '../../../db/repositories/speechCache.js'
+import type { FileStore } from '../../../files/store.js'
+import { Codes, ReplyError } from '../../../http/envelope.js'
+import { PoolBusyError, task, type WorkerPool } from '../../../workers/pool.js'
+import { engineSettings, MSG_SYNTHESIS_FAILED, speechKey, type EngineSettings, type SpeechRequest } from './request.js'
+import type { SpeechOutput } from './worker.js'
+
+export { readSpeechRequest } from './request.js'
+
+/** Folder of the speech files under upload/. */
+export const TTS_KIND = 'tts'
+export const MSG_BUSY = '服务繁忙，请稍后再试'
+/** 300 characters of slow speech come to well under a megabyte at 64 kbit/s. */
+const MP3_MAX_BYTES = 8 * 1024 * 1024
+const SWEEP_EVERY_MS = 60 * 60 * 1000
+const STORED_NAME = /^\/upload\/tts\/([0-9a-f]{32}\.mp3)$/
+
+const synthesizeTask = task<EngineSettings, SpeechOutput>(import.meta.url, 'worker', 'synthesize')
+
+export interface SpeechServiceOptions {
+  cache: SpeechCacheRepository
+  files: FileStore
+  workers: WorkerPool
+  log: FastifyBaseLogger
+}
+
+export interface SpeechResult {
+  /** "/upload/tts/<name>.mp3" */
+  path: string
+  /** Whether the file was made for this request rather than found. */
+  made: boolean
+}
+
+/**
+ * Speech files behind a cache keyed by the exact request: a repeat gets the same
+ * file without synthesis, identical requests at the same moment share one
+ * synthesis, and a row and its file expire together (the row first, so a
+ * cached address never names a removed file).
+ */
+export function createSpeechService(options: SpeechServiceOptions) {
+  const { cache, files, workers, log } = options
+  const pending = new Map<string, Promise<SpeechResult>>()
+  let timer: NodeJS.Timeout | null = null
+  let sweeping: Promise<unknown> = Promise.resolve()
+
+  function fileOf(path: string): string | null {
+    const name = STORED_NAME.exec(path)?.[1]
+    return name === undefined ? null : join(files.uploadRoot, TTS_KIND, name)
+  }
+
+  async function exists(path: string): Promise<boolean> {
+    const file = fileOf(path)
+    if (file === null) return false
+    try {
+      return (await stat(file)).isFile()
+    } catch {
+      return false
+    }
+  }
+
+  async function removeFile(path: string): Promise<void> {
+    const file = fileOf(path)
+    if (file !== null) await unlink(file).catch(() => undefined)
+  }
+
+  async function synthesize(settings: EngineSettings): Promise<SpeechOutput> {
+    try {
+      return await workers.run(synthesizeTask, settings)
+    } catch (error) {
+      if (error instanceof PoolBusyError) throw new ReplyError(Codes.tooMany, MSG_BUSY)
+      log.error({ err: error }, 'speech synthesis failed')
+      throw new ReplyError(Codes.internal, MSG_SYNTHESIS_FAILED)
+    }
+  }
+
+  async function make(key: string, request: SpeechRequest): Promise<SpeechResult> {
+    const found = await cache.find(key)
+    if (found !== undefined) {
+      if (await exists(found.path)) return { path: found.path, made: false }
+      // The file went missing (a cleaned folder): forget it and speak again.
+      await cache.remove(key)
+    }
+    const { mp3 } = await synthesize(engineSettings(request))
+    const saved = await files.saveUpload(mp3, { kind: TTS_KIND, allowed: ['mp3'], maxBytes: MP3_MAX_BYTES })
+    const row = await cache.add(key, saved.path)
+    if (row.path !== saved.path) {
+      // Another server recorded the same request first: use its file.
+      await removeFile(saved.path)
+      return { path: row.path, made: false }
+    }
+    return { path: saved.path, made: true }
+  }
+
+  return {
+    /** The file for a checked request, from the cache or newly made. */
+    async speak(request: SpeechRequest): Promise<SpeechResult> {
+      const key = speechKey(request)
+      let job = pending.get(key)
+      if (job === undefined) {
+        job = make(key, request).finally(() => pending.delete(key))
+        pending.set(key, job)
+      }
+      return job
+    },
+
+    /** Removes expired rows, then their files; gives how many went. */
+    async sweep(): Promise<number> {
+      let removed = 0
+      for (;;) {
+        const rows = await cache.takeExpired()
+        for (const row of rows) await removeFile(row.path)
+        removed += rows.length
+        if (rows.length === 0) return removed
+      }
+    },
+
+    /** Sweeps now and every hour until stop(). */
+    start(): void {
+      const run = () => {
+        sweeping = this.sweep().catch((error: unknown) => log.error({ err: error }, 'speech cache sweep failed'))
+      }
+      run()
+      timer = setInterval(run, SWEEP_EVERY_MS)
+      timer.unref()
+    },
+
+    /** Stops the hourly sweep and waits for one under way. */
+    async stop(): Promise<void> {
+      if (timer !== null) clearInterval(timer)
+      timer = null
+      await sweeping
+    },
+  }
+}
+
+export type SpeechService = ReturnType<typeof createSpeechService>

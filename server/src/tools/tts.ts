@@ -1,0 +1,24 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { createSpeechCacheRepository } from '../db/repositories/speechCache.js'
+import { ok } from '../http/envelope.js'
+import { expensiveTool } from '../http/rateLimit.js'
+import { createSpeechService, readSpeechRequest } from './engines/tts/index.js'
+
+// Text to speech: up to 300 characters, a voice and three levels → the address of an MP3.
+const tts: FastifyPluginAsync = async (app) => {
+  const speech = createSpeechService({
+    cache: createSpeechCacheRepository(app.db, { now: app.clock, keepDays: app.config.ttsKeepDays }),
+    files: app.files,
+    workers: app.workers,
+    log: app.log,
+  })
+  speech.start()
+  app.addHook('onClose', async () => speech.stop())
+
+  app.post('/tts/v1/textSpeech', { config: expensiveTool(app.config) }, async (request) => {
+    const { path } = await speech.speak(readSpeechRequest(request.body))
+    return ok(app.config.publicUrl + path)
+  })
+}
+
+export default tts
