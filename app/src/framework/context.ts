@@ -26,6 +26,12 @@ export interface PageEventMap {
 }
 
 export type PageEventName = keyof PageEventMap
+
+/** Where a back press came from: the navigation bar's back button or the phone's (the browser's back). */
+export type BackPressSource = 'navigationBar' | 'backbutton'
+
+/** Answers true when the page has handled the back press itself and the page must stay. */
+export type BackPressHandler = (e: { from: BackPressSource }) => boolean | void
 type Handler<K extends PageEventName> = (payload: PageEventMap[K]) => void
 
 export class PageContext {
@@ -36,6 +42,7 @@ export class PageContext {
   /** The page's root element once mounted. */
   el: HTMLElement | null = null
   private handlers = new Map<PageEventName, Set<(payload: never) => void>>()
+  private readonly backPressHandlers = new Set<BackPressHandler>()
 
   constructor(
     readonly id: number,
@@ -54,6 +61,24 @@ export class PageContext {
     const h = handler as (payload: never) => void
     set.add(h)
     return () => set.delete(h)
+  }
+
+  onBackPress(handler: BackPressHandler): () => void {
+    this.backPressHandlers.add(handler)
+    return () => this.backPressHandlers.delete(handler)
+  }
+
+  /** Asks the page's back-press handlers; true when one of them kept the page. */
+  backPressed(from: BackPressSource): boolean {
+    let kept = false
+    for (const h of [...this.backPressHandlers]) {
+      try {
+        if (h({ from }) === true) kept = true
+      } catch (err) {
+        console.error(`back press handler failed at ${this.route}`, err)
+      }
+    }
+    return kept
   }
 
   emit<K extends PageEventName>(name: K, ...payload: PageEventMap[K] extends void ? [] : [PageEventMap[K]]): void {

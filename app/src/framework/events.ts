@@ -1,7 +1,7 @@
 // Page events as composables. Each registers on the page the calling
 // component belongs to and is removed when that component unmounts.
 import { getCurrentInstance, onBeforeMount, onUnmounted } from 'vue'
-import { usePageContext, type NavButtonTapEvent, type PageEventMap, type PageEventName, type PageScrollEvent } from './context'
+import { usePageContext, type BackPressHandler, type NavButtonTapEvent, type PageEventMap, type PageEventName, type PageScrollEvent } from './context'
 import type { Query } from './url'
 
 function register<K extends PageEventName>(name: K, handler: (payload: PageEventMap[K]) => void): void {
@@ -57,4 +57,15 @@ export function onNavigationBarButtonTap(handler: (e: NavButtonTapEvent) => void
 /** A tab host page is asked to show a tab (switchTab with a query). */
 export function onTabSwitch(handler: (query: Query) => void): void {
   register('tabSwitch', handler)
+}
+
+/**
+ * The user asks to go back, by the navigation bar's back button or the
+ * phone's back button. A handler that answers true keeps the page open (it
+ * then leaves by itself, e.g. with navigateBack, when it is ready).
+ */
+export function onBackPress(handler: BackPressHandler): void {
+  const ctx = usePageContext()
+  const off = ctx.onBackPress(handler)
+  if (getCurrentInstance()) onUnmounted(off)
 }

@@ -4,7 +4,7 @@ import { measure, type Rect } from './rect'
 
 export * from './events'
 export { usePageContext, usePageContextOptional, PageContext } from './context'
-export type { PageScrollEvent, NavButtonTapEvent } from './context'
+export type { PageScrollEvent, NavButtonTapEvent, BackPressHandler, BackPressSource } from './context'
 export { Router } from './router'
 export type { PageEntry, RouteDef, RouterOptions } from './router'
 export { createHashHistory, createMemoryHistory } from './history'

@@ -21,6 +21,8 @@ export interface PageOptions {
   title?: string
   /** "custom": the framework draws no navigation bar; the page draws its own. */
   navigationStyle?: 'default' | 'custom'
+  /** Text beside the back arrow of the framework's navigation bar (e.g. "退出"). */
+  backText?: string
   /** Buttons at the right of the navigation bar; a tap raises onNavigationBarButtonTap. */
   buttons?: NavButton[]
   /** Pull-down refresh on the page's scroll view. */

@@ -158,6 +158,12 @@ export class Router {
       return
     }
     if (state.depth < top) {
+      const page = this.pages[top]
+      if (page.ctx.backPressed('backbutton')) {
+        // The page keeps itself open: put its history entry back.
+        this.opts.history.push(this.state(top), this.urlOf(page))
+        return
+      }
       this.pages.splice(Math.max(1, state.depth + 1))
     } else if (state.depth > top) {
       // Forward button: reopen the page the entry names.
