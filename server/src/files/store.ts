@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
+import { createWriteStream } from 'node:fs'
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { finished } from 'node:stream/promises'
 import { Codes, ReplyError } from '../http/envelope.js'
-import { FILE_EXTENSIONS, sniffFileType, type FileType } from './sniff.js'
+import { FILE_EXTENSIONS, SNIFF_BYTES, sniffFileType, type FileType } from './sniff.js'
 
 /** A kind names the folder under upload/: lower-case letters, digits, "_" and "-". */
 const KIND_PATTERN = /^[a-z0-9][a-z0-9_-]{0,31}$/
@@ -81,7 +83,88 @@ export function createFileStore(options: FileStoreOptions) {
       const path = `/upload/${save.kind}/${name}`
       return { path, url: options.publicUrl + path, type, size: bytes.length }
     },
+
+    /**
+     * The same checks as saveUpload for a body that arrives in pieces (a download):
+     * the type is sniffed from its first bytes, the size counted as it comes, and
+     * the file written under a dot name and renamed only when it is whole. A
+     * refused or failed stream leaves nothing behind.
+     */
+    async saveStream(source: AsyncIterable<Uint8Array> | Iterable<Uint8Array>, save: SaveOptions): Promise<SavedUpload> {
+      if (!KIND_PATTERN.test(save.kind)) throw new Error(`invalid upload kind "${save.kind}"`)
+      const maxBytes = save.maxBytes ?? options.maxUploadBytes
+      const dir = join(options.uploadRoot, save.kind)
+      await mkdir(dir, { recursive: true })
+      const temp = join(dir, `.tmp-${randomBytes(8).toString('hex')}`)
+      const out = createWriteStream(temp, { flags: 'wx' })
+      const done = finished(out)
+      done.catch(() => undefined)
+      let size = 0
+      let type: FileType | null = null
+      let head = Buffer.alloc(0)
+      try {
+        for await (const piece of source) {
+          let chunk = piece
+          size += chunk.length
+          if (size > maxBytes) throw new UploadRejectedError('too_large', `文件大小不能超过${formatSize(maxBytes)}`)
+          if (type === null) {
+            head = Buffer.concat([head, chunk])
+            if (head.length < SNIFF_BYTES) continue
+            type = checkedType(head, save.allowed)
+            chunk = head
+          }
+          if (!out.write(chunk)) await new Promise<void>((resolve) => out.once('drain', () => resolve()))
+        }
+        if (size === 0) throw new UploadRejectedError('empty', '文件内容为空')
+        if (type === null) {
+          type = checkedType(head, save.allowed)
+          out.write(head)
+        }
+        out.end()
+        await done
+        const name = randomBytes(16).toString('hex') + FILE_EXTENSIONS[type]
+        await rename(temp, join(dir, name))
+        const path = `/upload/${save.kind}/${name}`
+        return { path, url: options.publicUrl + path, type, size }
+      } catch (error) {
+        out.destroy()
+        await done.catch(() => undefined)
+        await rm(temp, { force: true })
+        throw error
+      }
+    },
+
+    /** Removes the files of `kind` last written more than `maxAgeMs` ago; answers how many. */
+    async sweep(kind: string, maxAgeMs: number, now = Date.now()): Promise<number> {
+      if (!KIND_PATTERN.test(kind)) throw new Error(`invalid upload kind "${kind}"`)
+      const dir = join(options.uploadRoot, kind)
+      let names: string[]
+      try {
+        names = await readdir(dir)
+      } catch {
+        return 0
+      }
+      let removed = 0
+      for (const name of names) {
+        const file = join(dir, name)
+        try {
+          if (now - (await stat(file)).mtimeMs > maxAgeMs) {
+            await rm(file, { force: true })
+            removed += 1
+          }
+        } catch {
+          // removed meanwhile
+        }
+      }
+      return removed
+    },
   }
+}
+
+function checkedType(head: Uint8Array, allowed: readonly FileType[]): FileType {
+  const type = sniffFileType(head)
+  if (type === null || !allowed.includes(type)) throw new UploadRejectedError('bad_type', '不支持的文件类型')
+  return type
 }
 
 export type FileStore = ReturnType<typeof createFileStore>

@@ -39,9 +39,9 @@ export interface Upload {
   fields: Record<string, string>
 }
 
-const KIND_NAMES: Record<FileType, string> = { png: 'PNG', jpeg: 'JPG', gif: 'GIF', webp: 'WEBP', mp3: 'MP3' }
+const KIND_NAMES: Record<FileType, string> = { png: 'PNG', jpeg: 'JPG', gif: 'GIF', webp: 'WEBP', mp3: 'MP3', mp4: 'MP4', mov: 'MOV', webm: 'WEBM' }
 // Fixed display order, whatever order the caller lists them in.
-const KIND_ORDER: readonly FileType[] = ['jpeg', 'png', 'gif', 'webp', 'mp3']
+const KIND_ORDER: readonly FileType[] = ['jpeg', 'png', 'gif', 'webp', 'mp3', 'mp4', 'mov', 'webm']
 
 export const MSG_UPLOAD_INVALID = '上传的内容无效，请重新上传'
 
