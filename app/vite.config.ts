@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { DEV_IMAGE_HOST_TOKEN } from '../server/src/imagehost/devToken'
+import { DEV_IMAGE_HOST_TOKEN } from '../server/src/imagehost/devToken.js'
 
 // Vant's resolver imports from 'vant/es', while the code imports 'vant', which
 // the test runner resolves to Vant's other build: one module name keeps one
