@@ -42,12 +42,37 @@ export interface Config {
   translateUrl: string
   /** API key of that service, when it asks for one. */
   translateApiKey: string
+  /** Days a notification waits in the inbox before it is dropped, shown or not. */
+  noticeKeepDays: number
+  /** Time zone of the word reminders' daily windows (an IANA name). */
+  reminderTimeZone: string
   /** Access token of the image host (32 lowercase hex); the development value when unset. */
   imageHostToken: string
   /** Largest picture the image host stores. */
   imageHostMaxBytes: number
   /** Uploads to the image host per address and minute; 0 turns the limit off. */
   imageHostRatePerMinute: number
+  /** RSS or Atom feeds of the daily news; none: not configured. */
+  newsFeeds: string[]
+  /** Most news lines handed out. */
+  newsMaxItems: number
+  /** Minutes the news lines are kept before the feeds are read again. */
+  newsCacheMinutes: number
+  /** Base of an OpenAI-compatible chat-completions service ("…/v1"); empty: not configured. */
+  articleApiUrl: string
+  /** Bearer key of that service, when it asks for one. */
+  articleApiKey: string
+  /** Model the article writer asks for. */
+  articleModel: string
+  articleTimeoutMs: number
+  /** Parcel tracking adapter speaking our own small contract (see the README); empty: not configured. */
+  expressApiUrl: string
+  /** Bearer key of that adapter, when it asks for one. */
+  expressApiKey: string
+  /** Time each port of a port check may take to connect. */
+  portScanTimeoutMs: number
+  /** Port checks per address and minute; 0 turns the limit off. */
+  portScanRatePerMinute: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -80,6 +105,23 @@ function readString(env: Env, name: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw
 }
 
+function readTimeZone(env: Env, name: string, fallback: string): string {
+  const zone = readString(env, name, fallback)
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+  } catch {
+    throw new Error(`${name} must be a time zone name such as Asia/Shanghai, got "${zone}"`)
+  }
+  return zone
+}
+
+/** An http(s) base address without its trailing slash, or "" when unset. */
+function readBaseUrl(env: Env, name: string): string {
+  const value = readString(env, name, '').replace(/\/+$/, '')
+  if (value !== '' && !/^https?:\/\/[^/]+/i.test(value)) throw new Error(`${name} must be an http(s) address, got "${value}"`)
+  return value
+}
+
 // `npm start` runs the server from its workspace folder, so relative folders are
 // taken from the repository root, where a user expects "./data" to be.
 function readDir(env: Env, name: string, fallback: string): string {
@@ -106,6 +148,16 @@ export function loadConfig(env: Env = process.env): Config {
     throw new Error(`TRANSLATE_URL must be an http(s) address, got "${translateUrl}"`)
   }
 
+  const newsFeeds = readString(env, 'NEWS_FEEDS', '')
+    .split(',')
+    .map((feed) => feed.trim())
+    .filter((feed) => feed !== '')
+  for (const feed of newsFeeds) {
+    if (!/^https?:\/\/[^/]+/i.test(feed)) throw new Error(`NEWS_FEEDS must list http(s) addresses, got "${feed}"`)
+  }
+  const articleApiUrl = readBaseUrl(env, 'ARTICLE_API_URL')
+  const expressApiUrl = readBaseUrl(env, 'EXPRESS_API_URL')
+
   const imageHostToken = readString(env, 'IMAGE_HOST_TOKEN', DEV_IMAGE_HOST_TOKEN)
   // The value itself stays out of the message: it is a secret.
   if (!IMAGE_HOST_TOKEN_PATTERN.test(imageHostToken)) throw new Error('IMAGE_HOST_TOKEN must be 32 lowercase hexadecimal characters')
@@ -128,8 +180,21 @@ export function loadConfig(env: Env = process.env): Config {
     ttsKeepDays: readInt(env, 'TTS_KEEP_DAYS', 7, 1),
     translateUrl,
     translateApiKey: readString(env, 'TRANSLATE_API_KEY', ''),
+    noticeKeepDays: readInt(env, 'NOTICE_KEEP_DAYS', 7, 1),
+    reminderTimeZone: readTimeZone(env, 'REMINDER_TIME_ZONE', 'Asia/Shanghai'),
     imageHostToken,
     imageHostMaxBytes: readInt(env, 'IMAGE_HOST_MAX_BYTES', 5 * 1024 * 1024, 1),
     imageHostRatePerMinute: readInt(env, 'IMAGE_HOST_RATE_PER_MINUTE', 30, 0),
+    newsFeeds,
+    newsMaxItems: readInt(env, 'NEWS_MAX_ITEMS', 15, 1),
+    newsCacheMinutes: readInt(env, 'NEWS_CACHE_MINUTES', 10, 0),
+    articleApiUrl,
+    articleApiKey: readString(env, 'ARTICLE_API_KEY', ''),
+    articleModel: readString(env, 'ARTICLE_MODEL', ''),
+    articleTimeoutMs: readInt(env, 'ARTICLE_TIMEOUT_MS', 60_000, 1),
+    expressApiUrl,
+    expressApiKey: readString(env, 'EXPRESS_API_KEY', ''),
+    portScanTimeoutMs: readInt(env, 'PORT_SCAN_TIMEOUT_MS', 2000, 1),
+    portScanRatePerMinute: readInt(env, 'PORT_SCAN_RATE_PER_MINUTE', 10, 0),
   }
 }

@@ -1,6 +1,7 @@
 import { buildApp } from './app.js'
 import { startChat } from './chat/index.js'
 import { loadConfig } from './config.js'
+import { reminderSchedulerOf } from './reminders/scheduler.js'
 
 const config = loadConfig(process.env)
 const app = await buildApp(config)
@@ -10,12 +11,17 @@ await app.listen({ port: config.port, host: config.host })
 // The chat server, on config.chatPort, checks sign-ins with app.tokens.userForToken.
 const chat = await startChat(app)
 
+// Word reminders go out at every minute boundary of the app's clock.
+const reminders = reminderSchedulerOf(app)
+reminders.start()
+
 let closing = false
 async function shutdown(signal: NodeJS.Signals): Promise<void> {
   if (closing) return
   closing = true
   app.log.info({ signal }, 'shutting down')
   try {
+    await reminders.stop()
     await chat.close()
     await app.close()
     process.exit(0)
