@@ -55,6 +55,27 @@ describe('Vant dialogs', () => {
     expect(visibleText('.van-toast--text')).toEqual(['网络异常'])
   })
 
+  it('a toast takes the loading indicator\'s place, and a repeated toast replaces the earlier one', async () => {
+    dialogs.showLoading('正在拼命加载')
+    await settle()
+    dialogs.toast({ message: '用户名或密码错误', icon: 'none', duration: 5000 })
+    await settle()
+    expect(visibleText('.van-toast--loading')).toEqual([])
+    expect(visibleText('.van-toast')).toEqual(['用户名或密码错误'])
+
+    for (let i = 0; i < 3; i++) dialogs.toast({ message: '与服务器断开链接 正在尝试重新链接~~', duration: 5000 })
+    await settle()
+    expect(visibleText('.van-toast')).toEqual(['与服务器断开链接 正在尝试重新链接~~'])
+
+    // A loading indicator shown later takes the toast's place in turn, and closes alone.
+    dialogs.showLoading('识别中')
+    await settle()
+    expect(visibleText('.van-toast')).toEqual(['识别中'])
+    dialogs.hideLoading()
+    await settle()
+    expect(visibleText('.van-toast')).toEqual([])
+  })
+
   it.each([
     ['the first button', '不再提示', 0],
     ['the second button', '好的', 1],
@@ -109,6 +130,17 @@ describe('Vant dialogs', () => {
     input.dispatchEvent(new Event('input'))
     await click(button)
     expect(await answer).toBe(expected)
+  })
+
+  it('a password prompt hides what is typed and answers it', async () => {
+    const answer = dialogs.prompt({ title: '请输入密码', password: true, maxlength: 16 })
+    const input = await shown<HTMLInputElement>('.van-field__control')
+    expect(input.type).toBe('password')
+    expect(input.maxLength).toBe(16)
+    input.value = 'abcd1234'
+    input.dispatchEvent(new Event('input'))
+    await click('确定')
+    expect(await answer).toBe('abcd1234')
   })
 
   it('an action sheet answers the item chosen, or -1 for cancel', async () => {

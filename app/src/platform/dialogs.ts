@@ -1,7 +1,7 @@
 // Dialogs, toasts and the app's one loading indicator, on Vant. Only the
 // Vant dialog and toast are loaded at start-up; the rarer components are
 // loaded when first shown.
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { closeDialog, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 // Called as functions, not written as tags, so their styles are not
 // imported by the template plug-in.
 import 'vant/es/dialog/style/index'
@@ -9,8 +9,9 @@ import 'vant/es/toast/style/index'
 import { mountDialog } from './components/mount'
 import type { ConfirmOptions, DialogsApi, ToastOptions } from './types'
 
-// Toasts and the loading indicator are separate popups: closing one leaves the other.
-allowMultipleToast()
+// One message on screen at a time: toasts and the loading indicator share Vant's
+// single toast, so a toast takes the indicator's place and a repeated toast
+// replaces the one before it instead of piling up.
 
 export const DEFAULT_TOAST_MS = 1500
 const DEFAULT_BUTTONS = ['取消', '确定']
@@ -118,6 +119,8 @@ export function createVantDialogs(): DialogsApi {
     toast(opts: ToastOptions | string) {
       const o = typeof opts === 'string' ? { message: opts } : opts
       const options = { message: o.message, duration: o.duration ?? DEFAULT_TOAST_MS }
+      // The toast takes the indicator's place; a later hideLoading must not close the toast.
+      loading = null
       if (o.icon === 'success') showSuccessToast(options)
       else if (o.icon === 'fail') showFailToast(options)
       else showToast(options)

@@ -72,10 +72,11 @@ describe('$request', () => {
     const { result } = await call
     expect(result).toBe(expected)
     expect(d.dialogs.toastMessages).toEqual(toasts)
-    // The indicator closes one second after the reply, not before.
-    expect(d.dialogs.loading.visible).toBe(true)
+    // A toast takes the indicator's place at once; without one the indicator closes one second after the reply.
+    expect(d.dialogs.onScreen).toEqual(toasts.length ? { kind: 'toast', message: toasts[0] } : { kind: 'loading', text: '正在拼命加载' })
     await vi.advanceTimersByTimeAsync(1000)
     expect(d.dialogs.loading.visible).toBe(false)
+    expect(d.dialogs.onScreen).toEqual(toasts.length ? { kind: 'toast', message: toasts[0] } : null)
   })
 
   it('code 401 clears every stored key and the user, and relaunches at the sign-in page', async () => {

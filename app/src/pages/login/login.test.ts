@@ -65,4 +65,28 @@ describe('sign-in page', () => {
     await flush()
     expect(router.pages.map((p) => p.route)).toEqual(['pages/index/index'])
   })
+
+  it('names the mode in the navigation bar', async () => {
+    const { wrapper, ctx } = await openPage(Login, { platform: d })
+    expect(ctx.title.value).toBe('登录')
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    expect(ctx.title.value).toBe('注册')
+    await wrapper.find('a').trigger('click')
+    expect(ctx.title.value).toBe('登录')
+  })
+
+  it.each([
+    ['a sign-up', 1, { code: 0, msg: 'ok', data: AUTH }, '注册成功'],
+    ['a taken name', 1, { code: 1, msg: '该用户名已被注册', data: null }, '该用户名已被注册'],
+    ['a wrong password', 0, { code: 1, msg: '用户名或密码错误', data: null }, '用户名或密码错误'],
+  ] as const)('after %s the answer replaces the loading indicator at once', async (_name, tab, answer, toast) => {
+    d.http.on('POST', tab ? '/ad-admin/register' : '/ad-admin/login', reply(answer))
+    const { wrapper } = await openPage(Login, { platform: d })
+    await wrapper.findAll('[role="tab"]')[tab].trigger('click')
+    await fill(wrapper, tab ? { username: 'pelora', password: 'secret-1', name: '小鹿' } : { username: 'pelora', password: 'secret-1' })
+    await wrapper.find('form').trigger('submit')
+    await flush()
+    expect(d.dialogs.loadingHistory.map((e) => e.text ?? '')).toContain('正在拼命加载')
+    expect(d.dialogs.onScreen).toEqual({ kind: 'toast', message: toast })
+  })
 })

@@ -144,11 +144,25 @@ export class RecordingDialogs implements DialogsApi {
     return this.show('actionSheet', options)
   }
 
+  /** What the one message spot shows now: the loading indicator, the last toast, or nothing. */
+  get onScreen(): { kind: 'loading'; text: string } | { kind: 'toast'; message: string } | null {
+    if (this.loading.visible) return { kind: 'loading', text: this.loading.text }
+    return this.toastShowing ? { kind: 'toast', message: this.toastShowing } : null
+  }
+
+  private toastShowing: string | null = null
+
   toast(opts: ToastOptions | string): void {
-    this.toasts.push(typeof opts === 'string' ? { message: opts } : { ...opts })
+    const toast = typeof opts === 'string' ? { message: opts } : { ...opts }
+    this.toasts.push(toast)
+    // As on screen: a toast takes the loading indicator's place and replaces an earlier toast.
+    this.loading.visible = false
+    this.loading.text = ''
+    this.toastShowing = toast.message
   }
 
   showLoading(text = ''): void {
+    this.toastShowing = null
     this.loading.visible = true
     this.loading.text = text
     this.loadingHistory.push({ action: 'show', text, at: Date.now() })
