@@ -13,11 +13,18 @@ function escapeMarkup(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
-/** One line of text in black on a transparent picture, `size` pixels high, as PNG. */
-export async function renderText(text: string, size: number): Promise<Buffer> {
+const COLOUR = /^#[0-9a-f]{6}$/i
+
+/**
+ * One line of text on a transparent picture, `size` pixels high, as PNG; near-black
+ * unless `colour` ("#rrggbb") says otherwise. The text is escaped: it is drawn as
+ * written, never read as markup.
+ */
+export async function renderText(text: string, size: number, colour = '#111111'): Promise<Buffer> {
+  if (!COLOUR.test(colour)) throw new Error(`not a #rrggbb colour: ${colour}`)
   return sharp({
     text: {
-      text: `<span foreground="#111111">${escapeMarkup(text)}</span>`,
+      text: `<span foreground="${colour}">${escapeMarkup(text)}</span>`,
       font: `${CJK_FONT_FAMILY} ${Math.max(1, Math.round(size))}px`,
       fontfile: CJK_FONT_FILE,
       dpi: 72,
@@ -29,8 +36,13 @@ export async function renderText(text: string, size: number): Promise<Buffer> {
 }
 
 /** A line of text filling a box: sized by the box's height, narrowed to its width when longer. */
-async function fitText(text: string, width: number, height: number): Promise<{ input: Buffer; width: number; height: number }> {
-  const rendered = await renderText(text, height * 0.72)
+export async function fitText(
+  text: string,
+  width: number,
+  height: number,
+  colour?: string,
+): Promise<{ input: Buffer; width: number; height: number }> {
+  const rendered = await renderText(text, height * 0.72, colour)
   const size = await sharp(rendered).metadata()
   const w = size.width ?? width
   const h = size.height ?? height
