@@ -33,11 +33,70 @@ export async function encodeMp3(samples: Float32Array, sampleRate: number): Prom
 
 type Listener<T> = (value: T) => void
 
+// The microphone's samples are taken off the audio thread by a worklet that hands
+// them over in batches; on "flush" it hands over what it holds and says "done".
+const TAP_NAME = 'pelora-pcm-tap'
+const TAP_SOURCE = `
+class PcmTap extends AudioWorkletProcessor {
+  constructor() {
+    super()
+    this.batch = []
+    this.size = 0
+    this.port.onmessage = (e) => {
+      if (e.data !== 'flush') return
+      this.send()
+      this.port.postMessage('done')
+    }
+  }
+  send() {
+    if (this.size === 0) return
+    const out = new Float32Array(this.size)
+    let at = 0
+    for (const part of this.batch) { out.set(part, at); at += part.length }
+    this.batch = []
+    this.size = 0
+    this.port.postMessage(out, [out.buffer])
+  }
+  process(inputs) {
+    const channel = inputs[0] && inputs[0][0]
+    if (channel) {
+      this.batch.push(channel.slice(0))
+      this.size += channel.length
+      if (this.size >= 8192) this.send()
+    }
+    return true
+  }
+}
+registerProcessor('${TAP_NAME}', PcmTap)
+`
+
+let tapUrl: string | null = null
+
+/** The worklet module, written once as a Blob so it needs no file of its own in the build. */
+function tapModuleUrl(): string {
+  tapUrl ??= URL.createObjectURL(new Blob([TAP_SOURCE], { type: 'text/javascript' }))
+  return tapUrl
+}
+
+/** Asks the tap for what it still holds; gives up after a moment so a stop always ends. */
+function drain(node: AudioWorkletNode, chunks: Float32Array[]): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 500)
+    node.port.onmessage = (e: MessageEvent<Float32Array | string>) => {
+      if (e.data === 'done') {
+        clearTimeout(timer)
+        resolve()
+      } else if (e.data instanceof Float32Array) chunks.push(e.data)
+    }
+    node.port.postMessage('flush')
+  })
+}
+
 export function createWebRecorder(saveBlob: (blob: Blob) => string): AudioRecorder {
   const started: Listener<void>[] = []
   const stopped: Listener<RecordResult>[] = []
   const failed: Listener<unknown>[] = []
-  let session: { stream: MediaStream; context: AudioContext; node: ScriptProcessorNode; chunks: Float32Array[]; startedAt: number } | null = null
+  let session: { stream: MediaStream; context: AudioContext; node: AudioWorkletNode; chunks: Float32Array[]; startedAt: number } | null = null
   let starting = false
   let stopWanted = false
 
@@ -49,12 +108,21 @@ export function createWebRecorder(saveBlob: (blob: Blob) => string): AudioRecord
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, echoCancellation: true } })
       const context = new AudioContext()
+      try {
+        await context.audioWorklet.addModule(tapModuleUrl())
+      } catch (err) {
+        stream.getTracks().forEach((track) => track.stop())
+        void context.close()
+        throw err
+      }
       const source = context.createMediaStreamSource(stream)
-      // ScriptProcessor is enough for a voice note and needs no worklet file.
-      const node = context.createScriptProcessor(4096, 1, 1)
+      const node = new AudioWorkletNode(context, TAP_NAME, { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1, channelCountMode: 'explicit' })
       const chunks: Float32Array[] = []
-      node.onaudioprocess = (e) => chunks.push(new Float32Array(e.inputBuffer.getChannelData(0)))
+      node.port.onmessage = (e: MessageEvent<Float32Array | string>) => {
+        if (e.data instanceof Float32Array) chunks.push(e.data)
+      }
       source.connect(node)
+      // Its output is silence; being connected keeps the node pulled by the graph.
       node.connect(context.destination)
       session = { stream, context, node, chunks, startedAt: Date.now() }
       starting = false
@@ -74,8 +142,15 @@ export function createWebRecorder(saveBlob: (blob: Blob) => string): AudioRecord
     }
     const { stream, context, node, chunks, startedAt } = session
     session = null
-    node.disconnect()
+    const duration = Date.now() - startedAt
     stream.getTracks().forEach((track) => track.stop())
+    void drain(node, chunks).then(() => {
+      node.disconnect()
+      finish(chunks, context, duration)
+    })
+  }
+
+  function finish(chunks: Float32Array[], context: AudioContext, duration: number): void {
     const length = chunks.reduce((n, c) => n + c.length, 0)
     const samples = new Float32Array(length)
     let offset = 0
@@ -85,7 +160,6 @@ export function createWebRecorder(saveBlob: (blob: Blob) => string): AudioRecord
     }
     const sampleRate = context.sampleRate
     void context.close()
-    const duration = Date.now() - startedAt
     encodeMp3(samples, sampleRate).then(
       (blob) => {
         const result: RecordResult = { tempFilePath: saveBlob(blob), duration, fileSize: blob.size }

@@ -20,7 +20,7 @@ let router: Router
 beforeEach(async () => {
   vi.useFakeTimers()
   d = installPlatformDoubles()
-  router = await startTestRouter(['pages/index/index', 'pages/login/login', 'pages/functions/chatRoom/select', 'pages/functions/chatRoom/chatRoom', 'pages/functions/chatRoom/banned', 'pages/functions/chatRoom/Vexa-hand'])
+  router = await startTestRouter(['pages/index/index', 'pages/login/login', 'pages/functions/chatRoom/select', 'pages/functions/chatRoom/chatRoom', 'pages/functions/chatRoom/banned', 'pages/functions/chatRoom/Vexa-hand', 'pages/functions/chatRoom/Vexa-details'])
   await router.navigateTo('/pages/functions/chatRoom/chatRoom')
 })
 afterEach(() => {
@@ -124,14 +124,22 @@ describe('chat room page', () => {
     expect(d.socket.tasks).toHaveLength(1)
   })
 
-  it('code 1 signs the user out', async () => {
+  it('code 1 signs the user out, and leaves the room only once the alert is answered', async () => {
     const { socket, store } = await open()
     socket().open()
-    socket().receive({ code: 1, data: { data: '登录已失效，请重新登录' } })
+    const alerted = d.dialogs.holdNext('alert')
+    socket().receive({ code: 1, data: { data: '你的账号已在别处登录' } })
     await tick(0)
     expect(store.user).toBeNull()
     expect(d.storage.dump()).toEqual({ user: null })
-    expect(d.dialogs.lastAlert()?.message).toBe('登录已失效，请重新登录')
+    expect(await alerted.shown).toMatchObject({ title: '提示', message: '你的账号已在别处登录', buttonText: '好的' })
+    // Signed out and disconnected at once, but the alert is still there to be read.
+    await tick(3000)
+    expect(socket().readyState).toBe(3)
+    expect(d.socket.tasks).toHaveLength(1)
+    expect(router.pages.at(-1)?.route).toBe('pages/functions/chatRoom/chatRoom')
+    alerted.answer()
+    await tick(0)
     expect(router.pages.map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
@@ -176,8 +184,11 @@ describe('chat room page', () => {
     // Slid up by more than 100/750 of the screen width, then lifted.
     await talk.trigger('touchstart', touch(500))
     recorder.reportStart()
+    await flush()
+    expect(wrapper.find('[data-test="mic"]').exists()).toBe(true)
     await talk.trigger('touchmove', touch(420))
     expect(wrapper.find('.chat__record-tis').text()).toBe('松开手指 取消发送')
+    expect(wrapper.find('[data-test="mic"]').exists()).toBe(false)
     await talk.trigger('touchend')
     recorder.reportStop({ tempFilePath: 'local://voice2.mp3', duration: 0, fileSize: 10 })
     await tick(0)
@@ -233,6 +244,14 @@ describe('chat room page', () => {
       expect(wrapper.find('[data-test="window"]').exists()).toBe(false)
     }
     expect(wrapper.findAll('.chat__system').map((s) => s.text())).toEqual(['你领取了自己的红包'])
+
+    // On the way to the details the window closes, so the chat is clear on return.
+    await wrapper.find('[data-test="envelope"]').trigger('click')
+    await tick(200)
+    await tapText(wrapper, '查看领取详情')
+    expect(router.pages.at(-1)?.route).toBe('pages/functions/chatRoom/Vexa-details')
+    expect(router.pages.at(-1)?.query).toEqual({ rid: '1' })
+    expect(wrapper.find('[data-test="window"]').exists()).toBe(false)
   })
 
   it('puts chosen pictures in the own list only, sized to the box, and previews them', async () => {
