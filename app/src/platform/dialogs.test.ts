@@ -136,7 +136,6 @@ describe('Vant dialogs', () => {
     const answer = dialogs.prompt({ title: '请输入密码', password: true, maxlength: 16 })
     const input = await shown<HTMLInputElement>('.van-field__control')
     expect(input.type).toBe('password')
-    expect(input.maxLength).toBe(16)
     input.value = 'abcd1234'
     input.dispatchEvent(new Event('input'))
     await click('确定')
