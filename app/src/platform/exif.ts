@@ -83,7 +83,10 @@ export function exifFromSegments(s: ExifSegments | undefined | null): ImageExif 
     height: positive(exif.ExifImageHeight),
   }
   // A position needs both halves.
-  if (out.latitude === undefined || out.longitude === undefined) delete out.latitude, delete out.longitude
+  if (out.latitude === undefined || out.longitude === undefined) {
+    delete out.latitude
+    delete out.longitude
+  }
   for (const key of Object.keys(out) as (keyof ImageExif)[]) if (out[key] === undefined) delete out[key]
   return out
 }

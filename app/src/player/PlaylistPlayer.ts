@@ -11,11 +11,28 @@ export interface PlaylistOptions {
   autoplay: boolean
 }
 
+/** A track that could not be played: its position in the list and why. */
+export interface TrackFailure {
+  track: AudioTrack
+  index: number
+  error: unknown
+}
+
+/** A play() refusal that says nothing against the track: no user gesture yet, or a newer load took over. */
+function isRefusal(err: unknown): boolean {
+  const name = (err as { name?: unknown } | null)?.name
+  return name === 'NotAllowedError' || name === 'AbortError'
+}
+
 export class PlaylistPlayer {
   static readonly version = '1.0.0'
   /** What pages show: the list, the selected position and whether it plays. */
   readonly state = reactive({ list: [] as AudioTrack[], index: 0, playing: false })
   private element: AudioElementPlayer | null = null
+  private readonly failureListeners = new Set<(failure: TrackFailure) => void>()
+  /** Counts play attempts, so one failing attempt is reported once (element error and play() rejection alike). */
+  private attempt = 0
+  private reported = -1
 
   constructor(readonly options: PlaylistOptions) {}
 
@@ -44,14 +61,33 @@ export class PlaylistPlayer {
     const track = this.current
     if (!track) return
     const el = this.ensureElement()
+    const attempt = ++this.attempt
     if (el.src !== track.src) el.src = track.src
     try {
       await el.play()
-      this.state.playing = true
+      if (attempt === this.attempt) this.state.playing = true
     } catch (err) {
+      if (attempt !== this.attempt) return
       this.state.playing = false
       platform.log('播放失败', err)
+      if (!isRefusal(err)) this.fail(err)
     }
+  }
+
+  /** Tells `cb` about every track that cannot be played (the player stops on it); gives the undo. */
+  onTrackError(cb: (failure: TrackFailure) => void): () => void {
+    this.failureListeners.add(cb)
+    return () => this.failureListeners.delete(cb)
+  }
+
+  private fail(error: unknown): void {
+    if (this.reported === this.attempt) return
+    this.reported = this.attempt
+    const track = this.current
+    this.element?.stop()
+    this.state.playing = false
+    if (!track) return
+    for (const cb of [...this.failureListeners]) cb({ track, index: this.state.index, error })
   }
 
   pause(): void {
@@ -86,6 +122,7 @@ export class PlaylistPlayer {
     el.onError((err) => {
       this.state.playing = false
       platform.log('播放出错', err)
+      this.fail(err)
     })
     this.element = el
     return el
