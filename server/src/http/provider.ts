@@ -13,6 +13,9 @@ export interface ProviderInfo {
 /** Every outside service of the tools, by name. */
 export const PROVIDERS = {
   translate: { label: '翻译服务', settings: ['translateUrl'] },
+  news: { label: '新闻源', settings: ['newsFeeds'] },
+  article: { label: '文章生成服务', settings: ['articleApiUrl', 'articleModel'] },
+  express: { label: '快递查询服务', settings: ['expressApiUrl'] },
 } as const satisfies Record<string, ProviderInfo>
 
 export type ProviderName = keyof typeof PROVIDERS
@@ -26,7 +29,7 @@ export function notConfiguredMessage(name: ProviderName | ProviderInfo): string 
 }
 
 function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '') || (Array.isArray(value) && value.length === 0)
 }
 
 export function isConfigured(config: Config, name: ProviderName | ProviderInfo): boolean {

@@ -1,0 +1,53 @@
+// What usually listens on a well-known port.
+const WELL_KNOWN: Readonly<Record<number, string>> = {
+  20: 'FTP-DATA',
+  21: 'FTP',
+  22: 'SSH',
+  23: 'Telnet',
+  25: 'SMTP',
+  53: 'DNS',
+  80: 'HTTP',
+  110: 'POP3',
+  111: 'RPC',
+  135: 'RPC',
+  139: 'NetBIOS',
+  143: 'IMAP',
+  389: 'LDAP',
+  443: 'HTTPS',
+  445: 'SMB',
+  465: 'SMTPS',
+  587: 'SMTP',
+  873: 'Rsync',
+  993: 'IMAPS',
+  995: 'POP3S',
+  1080: 'SOCKS',
+  1433: 'SQL Server',
+  1521: 'Oracle',
+  2049: 'NFS',
+  2181: 'ZooKeeper',
+  2375: 'Docker',
+  3000: 'HTTP',
+  3306: 'MySQL',
+  3389: 'RDP',
+  5000: 'HTTP',
+  5432: 'PostgreSQL',
+  5672: 'RabbitMQ',
+  5900: 'VNC',
+  6379: 'Redis',
+  7777: 'WebSocket',
+  8000: 'HTTP',
+  8080: 'HTTP',
+  8443: 'HTTPS',
+  8888: 'HTTP',
+  9000: 'HTTP',
+  9090: 'HTTP',
+  9200: 'Elasticsearch',
+  11211: 'Memcached',
+  27017: 'MongoDB',
+}
+
+export const UNKNOWN_TYPE = '未知'
+
+export function portType(port: number): string {
+  return WELL_KNOWN[port] ?? UNKNOWN_TYPE
+}
