@@ -189,6 +189,41 @@ describe('formula list', () => {
     expect((await listFormulas()).map((r) => r.name)).toEqual(['体积'])
   })
 
+  it('a long press opens the sheet, and the lift of that finger neither closes it nor opens the formula', async () => {
+    await insertFormula('体积', [])
+    const page = await openPage(List, { platform: d })
+    await flush()
+    const before = router.pages.length
+    const sheet = d.dialogs.holdNext('actionSheet')
+    const item = page.wrapper.find('.formulas__cell')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await item.trigger('pointerdown', { button: 0, pointerType: 'touch' })
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    vi.useRealTimers()
+    expect(await sheet.shown).toMatchObject({ title: '体积', items: ['删除'] })
+    await item.trigger('pointerup')
+    const lift = new Event('touchend', { cancelable: true })
+    item.element.dispatchEvent(lift)
+    await flush()
+    // Cancelling the lift keeps the browser from turning it into a tap on the sheet's mask.
+    expect(lift.defaultPrevented).toBe(true)
+    expect(router.pages).toHaveLength(before)
+    d.dialogs.answerNext('confirm', 1)
+    sheet.answer(0)
+    await flush()
+    expect(await listFormulas()).toEqual([])
+  })
+
+  it('the help names the bar buttons as they read', async () => {
+    const { default: manifest } = await import('@/pages.config')
+    const { default: Help } = await import('./help.vue')
+    const { wrapper } = await openPage(Help, { platform: d })
+    const bold = wrapper.findAll('b').map((b) => b.text())
+    const listButton = manifest['pages/functions/divCalculate/divCalculate'].buttons![0]
+    expect(bold).toContain(`+ ${listButton.text}`)
+    for (const b of manifest['pages/functions/divCalculate/add'].buttons!) expect(bold).toContain(b.text)
+  })
+
   it('rereads the table when shown again and starts a new formula from the bar button', async () => {
     const page = await openPage(List, { platform: d })
     await flush()
