@@ -4,6 +4,8 @@ import { createPinia } from 'pinia'
 import { Lazyload } from 'vant'
 import App from './App.vue'
 import { kit } from './kit'
+import { deliverNoticesWhileSignedIn } from './services/notices'
+import { useAppStore } from './store/app'
 import {
   $request,
   code,
@@ -44,3 +46,5 @@ installGlobal(app, 'requestIosPermission', requestIosPermission)
 installGlobal(app, 'audioPlayer', createAudioPlayer())
 // Start the app: launch handling in App.vue opens the home shell.
 app.mount('#app')
+// Notifications from the tools service arrive while someone is signed in.
+deliverNoticesWhileSignedIn(useAppStore())

@@ -10,6 +10,7 @@ import { createVantDialogs } from './dialogs'
 import { createFiles } from './files'
 import { createWebHttp } from './http'
 import { log } from './log'
+import { createNotifications } from './notifications'
 import { createPermissions } from './permissions'
 import { preferencesStorage } from './storage'
 import { deviceSystem } from './system'
@@ -19,13 +20,15 @@ import { webSocketClient } from './socket'
 import { createShare } from './share'
 import type { Platform } from './types'
 
+const notifications = createNotifications()
+
 /** The live implementations, kept so tests can put them back. */
 export const livePlatform: Readonly<Platform> = Object.freeze({
   storage: preferencesStorage,
   dialogs: createVantDialogs(),
   http: createWebHttp({ files: () => platform.files }),
   files: createFiles(),
-  permissions: createPermissions((...args) => platform.log(...args)),
+  permissions: createPermissions((...args) => platform.log(...args), () => platform.notifications),
   system: deviceSystem,
   clipboard: capacitorClipboard,
   audio: htmlAudio,
@@ -36,6 +39,7 @@ export const livePlatform: Readonly<Platform> = Object.freeze({
   screen: createScreen(),
   database: createDatabases(),
   share: createShare({ clipboard: () => platform.clipboard }),
+  notifications,
   log,
 })
 

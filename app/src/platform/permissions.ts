@@ -1,6 +1,6 @@
 // Runtime permissions. The web answers from getUserMedia probes and the
 // Permissions API; a native permissions plugin plugs in as another backend.
-import type { IosPermission, PermissionsApi } from './types'
+import type { IosPermission, NotificationsApi, PermissionsApi } from './types'
 
 export const ANDROID_GRANTED = 1
 export const ANDROID_DENIED = 0
@@ -115,8 +115,28 @@ export function createWebPermissions(getEnv: () => WebPermissionsEnv): Permissio
   }
 }
 
-export function createPermissions(log: (...args: unknown[]) => void): PermissionsApi {
+export const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS'
+
+const NOTIFICATION_STATE = { granted: IOS_GRANTED, denied: IOS_DENIED, prompt: IOS_NOT_ASKED } as const
+const NOTIFICATION_ANSWER = { granted: ANDROID_GRANTED, denied: ANDROID_DENIED, prompt: ANDROID_DENIED } as const
+
+/** Notification permission comes from the notifications capability, which knows the shell's own answer. */
+export function withNotifications(base: PermissionsApi, notifications: () => NotificationsApi): PermissionsApi {
+  return {
+    ...base,
+    async requestAndroid(permission) {
+      if (permission !== POST_NOTIFICATIONS) return base.requestAndroid(permission)
+      return NOTIFICATION_ANSWER[await notifications().requestPermission()]
+    },
+    iosState(id) {
+      return id === 'push' ? NOTIFICATION_STATE[notifications().permission()] : base.iosState(id)
+    },
+  }
+}
+
+export function createPermissions(log: (...args: unknown[]) => void, notifications?: () => NotificationsApi): PermissionsApi {
   // A native permissions plugin, once the shells have one, is chosen here for
   // Capacitor.isNativePlatform(); until then the shells use the web answers.
-  return createWebPermissions(() => browserEnv(log))
+  const base = createWebPermissions(() => browserEnv(log))
+  return notifications ? withNotifications(base, notifications) : base
 }

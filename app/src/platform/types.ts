@@ -329,6 +329,7 @@ export interface Platform {
   media: MediaApi
   screen: ScreenApi
   share: ShareApi
+  notifications: NotificationsApi
   /** Writes one debug-log line. */
   log(...args: unknown[]): void
 }
@@ -427,4 +428,29 @@ export interface MediaApi {
    * system album, in a browser a download of the file. Rejects when it fails.
    */
   saveImageToAlbum(path: string): Promise<void>
+}
+
+/** Whether the app may show notifications: allowed, refused, or not asked yet. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt'
+
+export interface ShownNotification {
+  /** The notice's id on the service; a notification shown twice with one id replaces itself. */
+  id: number
+  title: string
+  body: string
+}
+
+/**
+ * Notifications shown on this device: the system's in a phone shell
+ * (@capacitor/local-notifications), the browser's where the user allowed them,
+ * otherwise a banner at the top of the app. Text is always drawn as text.
+ */
+export interface NotificationsApi {
+  show(notification: ShownNotification): Promise<void>
+  /** The last known answer, at once (a phone shell's is read at start and after each request). */
+  permission(): NotificationPermission
+  /** Asks the user where the system allows asking; resolves with the answer. */
+  requestPermission(): Promise<NotificationPermission>
+  /** Calls `listener` each time the app comes back to the front; gives the undo. */
+  onForeground(listener: () => void): () => void
 }

@@ -20,6 +20,7 @@ import { FakeSocket } from './socket'
 import { MemoryStorage } from './storage'
 import { FakeSystem } from './system'
 import { FakeShare } from './share'
+import { FakeNotifications } from './notifications'
 
 export interface PlatformDoubles {
   storage: MemoryStorage
@@ -37,6 +38,7 @@ export interface PlatformDoubles {
   media: FakeMedia
   screen: FakeScreen
   share: FakeShare
+  notifications: FakeNotifications
   log: LogRecorder
 }
 
@@ -58,6 +60,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     media: new FakeMedia(),
     screen: new FakeScreen(),
     share: new FakeShare(),
+    notifications: new FakeNotifications(),
     log: new LogRecorder(),
   }
   Object.assign(platform, { ...d, log: d.log.log })
@@ -96,5 +99,6 @@ export { FakeScreen } from './screen'
 export type { Pulse, TorchState } from './device'
 export { FakeSocket, FakeSocketTask } from './socket'
 export { FakeShare } from './share'
+export { FakeNotifications } from './notifications'
 export { MemoryStorage } from './storage'
 export { DEFAULT_SYSTEM_INFO, FakeSystem } from './system'

@@ -1,0 +1,129 @@
+// Notifications: the system's own in a phone shell (@capacitor/local-notifications,
+// which also answers whether they are allowed), the browser's Notification API
+// where the user allowed it, otherwise a banner at the top of the app (Vant's
+// notify) that shows one notice after another.
+import { Capacitor } from '@capacitor/core'
+import { showNotify } from 'vant'
+// Called as a function, not written as a tag, so its style is not imported by the template plug-in.
+import 'vant/es/notify/style/index'
+import type { NotificationPermission, NotificationsApi, ShownNotification } from './types'
+
+export const BANNER_MS = 4000
+
+export interface WebNotificationsEnv {
+  /** The browser's Notification constructor, where there is one. */
+  Notification?: {
+    readonly permission: 'default' | 'denied' | 'granted'
+    requestPermission(): Promise<'default' | 'denied' | 'granted'>
+    new (title: string, options?: { body?: string; tag?: string }): unknown
+  }
+  banner(options: { message: string; duration: number; onClose: () => void }): void
+  onVisible(listener: () => void): () => void
+}
+
+function browserEnv(): WebNotificationsEnv {
+  const doc = typeof document === 'undefined' ? undefined : document
+  return {
+    Notification: typeof Notification === 'undefined' ? undefined : Notification,
+    banner: ({ message, duration, onClose }) => {
+      showNotify({ type: 'primary', message, duration, onClose, className: 'notice-banner' })
+    },
+    onVisible(listener) {
+      if (!doc) return () => undefined
+      const handler = () => {
+        if (doc.visibilityState === 'visible') listener()
+      }
+      doc.addEventListener('visibilitychange', handler)
+      return () => doc.removeEventListener('visibilitychange', handler)
+    },
+  }
+}
+
+function fromBrowser(state: 'default' | 'denied' | 'granted'): NotificationPermission {
+  return state === 'default' ? 'prompt' : state
+}
+
+/** The browser flavour: its notifications when allowed, else banners in turn. */
+export function createWebNotifications(getEnv: () => WebNotificationsEnv = browserEnv): NotificationsApi {
+  const queue: ShownNotification[] = []
+  let showing = false
+
+  function nextBanner(): void {
+    const next = queue.shift()
+    if (next === undefined) {
+      showing = false
+      return
+    }
+    showing = true
+    getEnv().banner({ message: `${next.title}\n${next.body}`, duration: BANNER_MS, onClose: nextBanner })
+  }
+
+  return {
+    async show(notification) {
+      const env = getEnv()
+      if (env.Notification?.permission === 'granted') {
+        new env.Notification(notification.title, { body: notification.body, tag: `notice-${notification.id}` })
+        return
+      }
+      queue.push(notification)
+      if (!showing) nextBanner()
+    },
+    permission() {
+      const N = getEnv().Notification
+      return N ? fromBrowser(N.permission) : 'denied'
+    },
+    async requestPermission() {
+      const N = getEnv().Notification
+      if (!N) return 'denied'
+      if (N.permission !== 'default') return fromBrowser(N.permission)
+      return fromBrowser(await N.requestPermission())
+    },
+    onForeground: (listener) => getEnv().onVisible(listener),
+  }
+}
+
+type LocalNotificationsPlugin = (typeof import('@capacitor/local-notifications'))['LocalNotifications']
+
+function fromNative(state: string): NotificationPermission {
+  if (state === 'granted' || state === 'denied') return state
+  return 'prompt'
+}
+
+/** The phone-shell flavour on the local-notifications plugin. */
+export function createNativeNotifications(
+  load: () => Promise<LocalNotificationsPlugin>,
+  onVisible: (listener: () => void) => () => void,
+): NotificationsApi {
+  let known: NotificationPermission = 'prompt'
+  const plugin = load()
+  // The state is read once at start so that `permission()` can answer at once.
+  void plugin
+    .then((p) => p.checkPermissions())
+    .then((status) => (known = fromNative(status.display)))
+    .catch(() => undefined)
+
+  return {
+    async show(notification) {
+      const p = await plugin
+      // Android wants a 32-bit id.
+      await p.schedule({ notifications: [{ id: notification.id % 2_147_483_647, title: notification.title, body: notification.body }] })
+    },
+    permission: () => known,
+    async requestPermission() {
+      const status = await (await plugin).requestPermissions()
+      known = fromNative(status.display)
+      return known
+    },
+    onForeground: onVisible,
+  }
+}
+
+export function createNotifications(): NotificationsApi {
+  if (Capacitor.isNativePlatform()) {
+    return createNativeNotifications(
+      async () => (await import('@capacitor/local-notifications')).LocalNotifications,
+      (listener) => browserEnv().onVisible(listener),
+    )
+  }
+  return createWebNotifications()
+}

@@ -1,0 +1,51 @@
+import type { NotificationPermission, NotificationsApi, ShownNotification } from '../types'
+
+/** Records what was shown; the permission and its request's answer are scripted. */
+export class FakeNotifications implements NotificationsApi {
+  readonly shown: ShownNotification[] = []
+  state: NotificationPermission = 'granted'
+  /** What a request answers; the state takes it. */
+  requestAnswer: NotificationPermission = 'granted'
+  requests = 0
+  private failNext: Error | null = null
+  private readonly listeners = new Set<() => void>()
+
+  /** The next show rejects with this error. */
+  failNextShow(error = new Error('notification refused')): this {
+    this.failNext = error
+    return this
+  }
+
+  async show(notification: ShownNotification): Promise<void> {
+    if (this.failNext) {
+      const error = this.failNext
+      this.failNext = null
+      throw error
+    }
+    this.shown.push(notification)
+  }
+
+  permission(): NotificationPermission {
+    return this.state
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    this.requests++
+    this.state = this.requestAnswer
+    return this.state
+  }
+
+  onForeground(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** The app comes back to the front. */
+  bringToFront(): void {
+    for (const listener of [...this.listeners]) listener()
+  }
+
+  get foregroundListeners(): number {
+    return this.listeners.size
+  }
+}
