@@ -2,7 +2,7 @@
 // instance for templates): alerts, page opening, one-time hints, file
 // operations, permission checks, the two service clients and the audio player.
 import type { App } from 'vue'
-import { navigateTo } from '@/framework'
+import { navigateTo, useRouter } from '@/framework'
 import { platform } from '@/platform'
 import type { IosPermission } from '@/platform/types'
 import { config } from '@/config'
@@ -39,8 +39,18 @@ export function code(subject: string | ReplyRecord, isText?: boolean): void {
   void platform.dialogs.alert({ title: '提示', message, buttonText: '好的' })
 }
 
-/** Pushes the page at `url` onto the page stack; an unknown route opens nothing. */
+export const NOT_BUILT_TEXT = '功能开发中'
+
+/**
+ * Pushes the page at `url` onto the page stack. A route the app names before
+ * its page is written opens nothing and says so, instead of a tap that does nothing.
+ */
 export function navto(url: string): void {
+  if (!useRouter().has(url)) {
+    log(`页面不存在: ${url}`)
+    platform.dialogs.toast({ message: NOT_BUILT_TEXT, icon: 'none' })
+    return
+  }
   void navigateTo(url)
 }
 
