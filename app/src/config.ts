@@ -19,6 +19,8 @@ export const config = {
   /** Image-hosting service base address and its access token. */
   imageHost: trimSlash(env.VITE_IMAGE_HOST || origin),
   imageToken: env.VITE_IMAGE_TOKEN || __IMAGE_HOST_TOKEN__,
+  /** Address of the article of "关注我们"; empty: the article that ships with the app. */
+  articleUrl: env.VITE_ARTICLE_URL || '',
   /** Support phone number shown (masked) in the personal centre. */
   supportPhone: env.VITE_SUPPORT_PHONE || '13800138000',
 } as const

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_HOST?: string
   readonly VITE_IMAGE_TOKEN?: string
   readonly VITE_SUPPORT_PHONE?: string
+  readonly VITE_ARTICLE_URL?: string
 }
 
 /** The image host's token when VITE_IMAGE_TOKEN is unset (vite.config.ts). */

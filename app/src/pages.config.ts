@@ -49,4 +49,16 @@ export default definePages({
   'pageA/set/set': { navigationStyle: 'custom' },
   'pageA/author/author': { navigationStyle: 'custom', backgroundColor: '#ffffff' },
   'pageB/wallpaper/wallpaper': { navigationStyle: 'custom', backgroundColor: '#ffffff' },
+  // Wallpaper viewers, creation screens, the daily-sign editor, the article and the loading screen
+  'pageA/details/details': { navigationStyle: 'custom', backgroundColor: '#101014' },
+  'pageA/photo/photo': { navigationStyle: 'custom', backgroundColor: '#101014' },
+  'pageA/atlas/atlas': { navigationStyle: 'custom', backgroundColor: '#101014' },
+  'pageA/create/create': { navigationStyle: 'custom', backgroundColor: '#f7f8fa' },
+  'pageA/history/history': { navigationStyle: 'custom', backgroundColor: '#ffffff' },
+  'pageB/result/result': { navigationStyle: 'custom', backgroundColor: '#f6f7fb' },
+  'pageB/result/result2': { navigationStyle: 'custom', backgroundColor: '#f6f7fb' },
+  'pageB/activity/activity': { navigationStyle: 'custom', backgroundColor: '#f7f8fa' },
+  'pageB/edit/edit': { navigationStyle: 'custom', backgroundColor: '#f7f8fa' },
+  'pageB/article/article': { title: '关注我们', backgroundColor: '#ffffff' },
+  'pageB/loading/loading': { navigationStyle: 'custom', backgroundColor: '#ffffff' },
 })

@@ -8,12 +8,9 @@ export const PENDING_ROUTES: readonly string[] = [
   'pages/functions/WaterMarking/WaterMarking',
   // community and profile screens
   'pageA/about/about',
-  'pageA/details/details',
   'pageA/navigation/navigation',
-  'pageA/photo/photo',
   'pageA/search/search',
   // creation and activity screens
   'pageB/chat/chat',
   'pageB/chat/chatGPT',
-  'pageB/edit/edit',
 ]
