@@ -29,6 +29,9 @@ export default definePages({
   // QR codes and short links
   'pages/functions/qrcode/qrcode': { title: '二维码制作', tool: { title: '二维码制作', icon: 'qr' } },
   'pages/functions/shortUrl/shortUrl': { title: '短网址', tool: { title: '短网址', icon: 'link-o' } },
+  // Long page pictures and video links
+  'pages/functions/longPage/longPage': { title: '长网页截图', tool: { title: '长网页截图', icon: 'photo-o' } },
+  'pages/functions/WipeWatermark/WipeWatermark': { title: '视频去水印', backgroundColor: '#ffffff', tool: { title: '视频去水印', icon: 'video-o' } },
   // Text to speech and avatar pictures
   'pages/functions/textSpeech/textSpeech': { title: '文字转语音', tool: { title: '文字转语音', icon: 'volume-o' } },
   'pages/functions/pictureProduction/pictureProduction': { title: '头像制作', tool: { title: '头像制作', icon: 'smile-o' } },

@@ -6,8 +6,9 @@ import type { MediaPlugin } from '@capacitor-community/media'
 export const ALBUM_NAME = 'Pelora工具箱'
 
 export type AlbumPlugin = Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'savePhoto'>
+export type VideoAlbumPlugin = Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'saveVideo'>
 
-async function albumIdentifier(plugin: AlbumPlugin): Promise<string> {
+async function albumIdentifier(plugin: Pick<AlbumPlugin, 'getAlbums' | 'createAlbum'>): Promise<string> {
   const find = async () => (await plugin.getAlbums()).albums.find((album) => album.name === ALBUM_NAME)?.identifier
   const existing = await find()
   if (existing) return existing
@@ -21,6 +22,12 @@ async function albumIdentifier(plugin: AlbumPlugin): Promise<string> {
 export async function savePhotoToAlbum(plugin: AlbumPlugin, os: string, path: string): Promise<void> {
   const albumId = os === 'android' ? await albumIdentifier(plugin) : undefined
   await plugin.savePhoto({ path, ...(albumId ? { albumIdentifier: albumId } : {}) })
+}
+
+/** Saves a video given as a device file path or a data: URL into the same album as the pictures. */
+export async function saveVideoFileToAlbum(plugin: VideoAlbumPlugin, os: string, path: string): Promise<void> {
+  const albumId = os === 'android' ? await albumIdentifier(plugin) : undefined
+  await plugin.saveVideo({ path, ...(albumId ? { albumIdentifier: albumId } : {}) })
 }
 
 /** A Blob as a base64 data: URL, the form the plugin takes for in-memory pictures. */

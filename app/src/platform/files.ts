@@ -127,9 +127,42 @@ export const dataDirectory: Pick<FilesApi, 'mkdir' | 'readdir' | 'copy' | 'remov
   },
 }
 
+/** Writes a Blob to `path` in the data directory, whose folder must exist. */
+async function writeIntoData(path: string, blob: Blob): Promise<void> {
+  const target = dataPath(path)
+  if (!Capacitor.isNativePlatform()) {
+    await Filesystem.writeFile({ path: target, directory: Directory.Data, data: blob })
+    return
+  }
+  // The shell's bridge carries base64 text: a long video goes across in pieces.
+  const PIECE = 3 * 1024 * 1024
+  for (let at = 0; at === 0 || at < blob.size; at += PIECE) {
+    const data = await blobBase64(blob.slice(at, at + PIECE))
+    if (at === 0) await Filesystem.writeFile({ path: target, directory: Directory.Data, data })
+    else await Filesystem.appendFile({ path: target, directory: Directory.Data, data })
+  }
+}
+
+function blobBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
+    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+/** copy() that also takes a local path (a download, a picked picture) as its source. */
+function copyWithLocal(blobFiles: BlobFiles): FilesApi['copy'] {
+  return async (from, to) => {
+    if (isLocalPath(from)) await writeIntoData(to, await blobFiles.toBlob(from))
+    else await dataDirectory.copy(from, to)
+  }
+}
+
 export function createFiles(): FilesApi {
   const native = Capacitor.isNativePlatform()
-  const blobFiles = createBlobFiles(
+  const blobFiles: BlobFiles = createBlobFiles(
     native
       ? {
           // Device files (camera pictures, downloads) are read through the shell's file server.
@@ -142,5 +175,5 @@ export function createFiles(): FilesApi {
         }
       : {},
   )
-  return { ...blobFiles, ...dataDirectory }
+  return { ...blobFiles, ...dataDirectory, copy: copyWithLocal(blobFiles) }
 }

@@ -35,7 +35,7 @@ export const livePlatform: Readonly<Platform> = Object.freeze({
   device: createDevice(),
   socket: webSocketClient,
   recorder: createWebRecorders((blob) => platform.files.fromBlob(blob, 'voice.mp3')),
-  media: createWebMedia({ files: () => platform.files }),
+  media: createWebMedia({ files: () => platform.files, dialogs: () => platform.dialogs }),
   screen: createScreen(),
   database: createDatabases(),
   share: createShare({ clipboard: () => platform.clipboard }),

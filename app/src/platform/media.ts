@@ -2,22 +2,39 @@
 // it), sizes read by decoding, and Vant's full-screen preview. Saving to the
 // album goes to the phone's album in a phone shell and is a download in a browser.
 import { Capacitor } from '@capacitor/core'
-import { blobToDataUrl, savePhotoToAlbum, type AlbumPlugin } from './album'
+import { blobToDataUrl, savePhotoToAlbum, saveVideoFileToAlbum, type AlbumPlugin, type VideoAlbumPlugin } from './album'
 import { fileNameOf, isLocalPath } from './files'
-import type { ChooseImageOptions, FilesApi, ImageInfo, MediaApi, PreviewImageOptions } from './types'
+import type { ChooseImageOptions, DialogsApi, FilesApi, ImageInfo, MediaApi, PreviewImageOptions } from './types'
 
 export interface WebMediaDeps {
   files: () => FilesApi
+  /** The sheet of a preview's long-press actions. */
+  dialogs?: () => DialogsApi
   document?: Document
+  /** The phone shell's album for videos; absent in a browser. Found from Capacitor by default. */
+  nativeVideoAlbum?: () => Promise<{ plugin: VideoAlbumPlugin; os: string } | null>
+  /** Reads a file of the data directory ("_doc/…"): its device path in a phone shell, its Blob in a browser. */
+  dataFile?: (path: string) => Promise<{ uri: string } | { blob: Blob }>
   /** The phone shell's album and its OS; absent in a browser. Found from Capacitor by default. */
   nativeAlbum?: () => Promise<{ plugin: AlbumPlugin; os: string } | null>
 }
 
-async function capacitorAlbum(): Promise<{ plugin: AlbumPlugin; os: string } | null> {
+async function capacitorAlbum(): Promise<{ plugin: AlbumPlugin & VideoAlbumPlugin; os: string } | null> {
   if (!Capacitor.isNativePlatform()) return null
   // Loaded on first use: only pages that save pictures need it.
   const { Media } = await import('@capacitor-community/media')
   return { plugin: Media, os: Capacitor.getPlatform() }
+}
+
+/** A data-directory file: its device address in a phone shell, its bytes in a browser. */
+async function capacitorDataFile(path: string): Promise<{ uri: string } | { blob: Blob }> {
+  const { Directory, Filesystem } = await import('@capacitor/filesystem')
+  const target = path.replace(/^\/+/, '')
+  if (Capacitor.isNativePlatform()) return { uri: (await Filesystem.getUri({ path: target, directory: Directory.Data })).uri }
+  const { data } = await Filesystem.readFile({ path: target, directory: Directory.Data })
+  if (data instanceof Blob) return { blob: data }
+  const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+  return { blob: new Blob([bytes], { type: 'video/mp4' }) }
 }
 
 const IMAGE_EXTENSIONS: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp' }
@@ -72,9 +89,59 @@ export function createWebMedia(deps: WebMediaDeps): MediaApi {
     const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
     // Loaded on first use: only a few pages preview pictures.
     const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+    const actions = opts.longPressActions
+    const dialogs = deps.dialogs
+    // Set every time: the preview is one shared instance that keeps what it was last given.
+    const onLongPress =
+      actions && dialogs
+        ? ({ index }: { index: number }) => {
+            void dialogs()
+              .actionSheet({ items: actions.itemList })
+              .then((chosen) => {
+                if (chosen >= 0) actions.onSelect(chosen, index)
+              })
+          }
+        : undefined
     return new Promise((resolve) => {
-      showImagePreview({ images, startPosition: start, showIndex: opts.indicator !== 'none', closeable: true, onClose: () => resolve() })
+      showImagePreview({ images, startPosition: start, showIndex: opts.indicator !== 'none', closeable: true, onClose: () => resolve(), onLongPress } as Parameters<typeof showImagePreview>[0])
     })
+  }
+
+  async function saveVideoToAlbum(path: string): Promise<void> {
+    const local = isLocalPath(path)
+    const album = await (deps.nativeVideoAlbum ?? capacitorAlbum)()
+    if (album) {
+      const source = local ? await blobToDataUrl(await deps.files().toBlob(path)) : await dataFileUri(path)
+      await saveVideoFileToAlbum(album.plugin, album.os, source)
+      return
+    }
+    const blob = local ? await deps.files().toBlob(path) : await dataFileBlob(path)
+    const href = URL.createObjectURL(blob)
+    const link = doc().createElement('a')
+    link.href = href
+    link.download = /\.[A-Za-z0-9]{2,5}$/.test(fileNameOf(path)) ? fileNameOf(path) : 'video.mp4'
+    link.rel = 'noopener'
+    link.style.display = 'none'
+    doc().body.appendChild(link)
+    try {
+      link.click()
+    } finally {
+      link.remove()
+      // The download has its own copy once started.
+      setTimeout(() => URL.revokeObjectURL(href), 60_000)
+    }
+  }
+
+  async function dataFileUri(path: string): Promise<string> {
+    const found = await (deps.dataFile ?? capacitorDataFile)(path)
+    if ('uri' in found) return found.uri
+    return blobToDataUrl(found.blob)
+  }
+
+  async function dataFileBlob(path: string): Promise<Blob> {
+    const found = await (deps.dataFile ?? capacitorDataFile)(path)
+    if ('blob' in found) return found.blob
+    throw new Error(`no file at ${path}`)
   }
 
   async function saveImageToAlbum(path: string): Promise<void> {
@@ -101,5 +168,5 @@ export function createWebMedia(deps: WebMediaDeps): MediaApi {
     }
   }
 
-  return { chooseImage, getImageInfo, previewImage, saveImageToAlbum }
+  return { chooseImage, getImageInfo, previewImage, saveVideoToAlbum, saveImageToAlbum }
 }

@@ -413,6 +413,14 @@ export interface PreviewImageOptions {
   current?: string | number
   /** "none" hides the page indicator. */
   indicator?: 'none' | 'number'
+  /** Actions offered in a sheet when a picture is pressed long. */
+  longPressActions?: LongPressActions
+}
+
+export interface LongPressActions {
+  itemList: string[]
+  /** The chosen action's position and the pressed picture's; not called when the sheet is dismissed. */
+  onSelect(action: number, picture: number): void
 }
 
 /** Pictures: choose from the album or camera, read a picture's size, full-screen preview. */
@@ -423,6 +431,12 @@ export interface MediaApi {
   getImageInfo(path: string): Promise<ImageInfo>
   /** Shows pictures full-screen; resolves when the preview is closed. */
   previewImage(opts: PreviewImageOptions): Promise<void>
+  /**
+   * Saves a video to the photo album: a local path (see FilesApi) or a path in the
+   * data directory ("_doc/…"). In a phone shell the system album, in a browser a
+   * download of the file. Rejects when it fails.
+   */
+  saveVideoToAlbum(path: string): Promise<void>
   /**
    * Saves a local picture (see FilesApi) to the photo album: in a phone shell the
    * system album, in a browser a download of the file. Rejects when it fails.

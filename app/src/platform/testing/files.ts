@@ -72,8 +72,15 @@ export class MemoryFiles implements FilesApi {
   }
 
   async copy(from: string, to: string): Promise<void> {
-    const src = clean(from)
     const dst = clean(to)
+    // A local path (a download) is copied into the data directory as a file.
+    if (from.startsWith('local://')) {
+      const blob = await this.blobs.toBlob(from)
+      if (this.entries.get(parent(dst))?.type !== 'directory') throw new Error('Parent directory of the to path does not exist')
+      this.entries.set(dst, { type: 'file', blob })
+      return
+    }
+    const src = clean(from)
     const entry = this.entries.get(src)
     if (!entry) throw new Error('Entry does not exist.')
     if (this.entries.get(parent(dst))?.type !== 'directory') throw new Error('Parent directory of the to path does not exist')

@@ -7,6 +7,8 @@ export class FakeMedia implements MediaApi {
   readonly previews: PreviewImageOptions[] = []
   /** Paths saved to the album, in order. */
   readonly savedToAlbum: string[] = []
+  /** Paths of videos saved to the album, in order. */
+  readonly savedVideos: string[] = []
   private readonly saveFailures: Error[] = []
   private readonly choices: Array<string[] | null> = []
   private readonly infos = new Map<string, ImageInfo>()
@@ -40,6 +42,27 @@ export class FakeMedia implements MediaApi {
 
   async previewImage(opts: PreviewImageOptions): Promise<void> {
     this.previews.push(opts)
+  }
+
+  /**
+   * The user presses the picture of the last preview long and picks action
+   * `action` (-1 dismisses the sheet); answers the actions that were offered.
+   */
+  longPress(action: number, picture = 0): string[] {
+    const actions = this.previews.at(-1)?.longPressActions
+    if (!actions) {
+      reportProblem('media.longPress with no preview offering actions')
+      return []
+    }
+    if (action >= 0) actions.onSelect(action, picture)
+    return actions.itemList
+  }
+
+  /** Rejects like saveImageToAlbum when a failure is scripted (failNextSave). */
+  async saveVideoToAlbum(path: string): Promise<void> {
+    const failure = this.saveFailures.shift()
+    if (failure) throw failure
+    this.savedVideos.push(path)
   }
 
   /** The next album save rejects with this error (a refused permission, a full disk). */
