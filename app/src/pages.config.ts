@@ -29,6 +29,11 @@ export default definePages({
   // QR codes and short links
   'pages/functions/qrcode/qrcode': { title: '二维码制作', tool: { title: '二维码制作', icon: 'qr' } },
   'pages/functions/shortUrl/shortUrl': { title: '短网址', tool: { title: '短网址', icon: 'link-o' } },
+  // Daily news, article writer, parcel tracking and port check
+  'pages/functions/TheDailyMorning/TheDailyMorning': { title: '每日早报', tool: { title: '每日早报', icon: 'newspaper-o' } },
+  'pages/functions/ArticleCreate/ArticleCreate': { title: '文章生成', tool: { title: '文章生成', icon: 'edit' } },
+  'pages/functions/expressCheck/expressCheck': { title: '快递查询', tool: { title: '快递查询', icon: 'logistics' } },
+  'pages/functions/PortScan/PortScan': { title: '端口扫描', tool: { title: '端口扫描', icon: 'cluster-o' } },
   // Long page pictures and video links
   'pages/functions/longPage/longPage': { title: '长网页截图', tool: { title: '长网页截图', icon: 'photo-o' } },
   'pages/functions/WipeWatermark/WipeWatermark': { title: '视频去水印', backgroundColor: '#ffffff', tool: { title: '视频去水印', icon: 'video-o' } },
