@@ -1,0 +1,142 @@
+import { expect, test, type Page } from '@playwright/test'
+
+/** Console errors and page errors, collected for the whole journey. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(e.message))
+  return errors
+}
+
+/** A small PNG drawn by the browser, as its bytes. */
+async function drawnPng(page: Page, colour: string): Promise<Buffer> {
+  const data = await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 64
+    canvas.height = 48
+    const g = canvas.getContext('2d')!
+    g.fillStyle = fill
+    g.fillRect(0, 0, 64, 48)
+    return canvas.toDataURL('image/png').split(',')[1]
+  }, colour)
+  return Buffer.from(data, 'base64')
+}
+
+/** Picks `png` in the uploader's chooser and gives the image host's reply. */
+async function uploadThroughCell(page: Page, png: Buffer, name: string) {
+  const chooser = page.waitForEvent('filechooser')
+  const stored = page.waitForResponse((r) => r.url().endsWith('/api/upload'))
+  await page.locator('.van-uploader__upload').click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png })
+  const reply = await stored
+  return (await reply.json()) as { code: number; msg: string; data: { url: string } }
+}
+
+const cells = (page: Page) => page.locator('.van-uploader__preview')
+
+test('the creation form: full uploader, 清空上传, a picture stored by the image host and fetched back, 300 characters, 创 作 生 成', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/#/pageA/create/create')
+  await expect(page.getByText('上传参考图')).toBeVisible()
+  await expect(cells(page)).toHaveCount(1)
+  await expect(page.locator('.van-uploader__upload')).toBeHidden()
+
+  await page.getByText('清空上传').click()
+  await expect(cells(page)).toHaveCount(0)
+  await expect(page.locator('.van-uploader__upload')).toBeVisible()
+
+  const png = await drawnPng(page, '#3b82f6')
+  const reply = await uploadThroughCell(page, png, 'reference.png')
+  expect(reply.code).toBe(0)
+  expect(reply.data.url).toMatch(/\/upload\/imagehost\/[0-9a-f]{32}\.png$/)
+  // The cell shows the stored picture, and the host gives back the same bytes.
+  await expect(cells(page).locator('img')).toHaveAttribute('src', reply.data.url)
+  await expect(page.getByText('上传中')).toHaveCount(0)
+  const fetched = await page.request.get(reply.data.url)
+  expect(fetched.headers()['content-type']).toBe('image/png')
+  expect(Buffer.from(await fetched.body()).equals(png)).toBe(true)
+  await expect(page.locator('.van-uploader__upload')).toBeHidden()
+
+  const box = page.getByPlaceholder('输入你的脑洞创意')
+  await box.click()
+  await page.keyboard.type('灵'.repeat(310))
+  await expect(box).toHaveValue('灵'.repeat(300))
+
+  await page.getByText('赛博朋克').click()
+  await expect(page.getByRole('button', { name: '赛博朋克' })).toHaveAttribute('aria-pressed', 'true')
+
+  await page.getByRole('button', { name: '创 作 生 成' }).click()
+  await expect(page).toHaveURL(/#\/pageB\/result\/result$/)
+  await expect(page.getByText('重新创作')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('details, photo, atlas and the creation detail open and close their info overlay', async ({ page }) => {
+  const errors = watchErrors(page)
+  for (const [route, nickname, sign] of [
+    ['pageA/details/details', '晚风里的Lumo', '水瓶座'],
+    ['pageA/photo/photo', 'Quillo', '天使座'],
+    ['pageA/atlas/atlas', 'Quillo', '天使座'],
+    ['pageB/result/result2', 'Quillo', '天使座'],
+  ]) {
+    await page.goto(`/#/${route}`)
+    const overlay = page.getByRole('dialog', { name: '作品信息' })
+    await expect(page.getByRole('button', { name: '作者主页' })).toBeVisible()
+    await expect(overlay).toBeHidden()
+    await page.getByRole('button', { name: '作品信息' }).click()
+    await expect(overlay).toBeVisible()
+    await expect(overlay.getByText(nickname, { exact: true })).toBeVisible()
+    await expect(overlay.getByText(sign, { exact: true })).toBeVisible()
+    await expect(overlay.getByText('2022-12-30 16:23')).toBeVisible()
+    await overlay.getByRole('button', { name: '关闭' }).click()
+    await expect(overlay).toBeHidden()
+  }
+  expect(errors).toEqual([])
+})
+
+test('the AI square shows nine cards and the monster in its corner, which opens the form', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/#/pageB/activity/activity')
+  await expect(page.locator('.template-activity__card')).toHaveCount(9)
+  const monster = page.getByRole('button', { name: 'Ai创作' })
+  await expect(monster).toBeVisible()
+  const box = (await monster.boundingBox())!
+  // Over the bottom-right corner, partly beyond it.
+  expect(box.x + box.width).toBeGreaterThan(390)
+  expect(box.y + box.height).toBeGreaterThan(844)
+  expect(box.x).toBeLessThan(390)
+  expect(box.y).toBeLessThan(844)
+  // It stays there while the grid scrolls.
+  await page.mouse.wheel(0, 600)
+  await page.waitForTimeout(200)
+  expect((await monster.boundingBox())!.y).toBeCloseTo(box.y, 0)
+
+  await page.locator('.template-activity__card').nth(8).click()
+  await expect(page).toHaveURL(/#\/pageB\/result\/result2$/)
+  await page.goBack()
+  await monster.click()
+  await expect(page).toHaveURL(/#\/pageA\/create\/create$/)
+  expect(errors).toEqual([])
+})
+
+test('the daily-sign editor stores a third picture; the article and the loading screen open', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/#/pageB/edit/edit')
+  await expect(cells(page)).toHaveCount(2)
+  const reply = await uploadThroughCell(page, await drawnPng(page, '#f97316'), 'third.png')
+  expect(reply.code).toBe(0)
+  await expect(cells(page)).toHaveCount(3)
+  await expect(cells(page).nth(2).locator('img')).toHaveAttribute('src', reply.data.url)
+  await page.getByRole('button', { name: '发 布 日 签' }).click()
+  await expect(page.getByText('图片已全部上传')).toBeVisible()
+
+  await page.goto('/#/pageB/article/article')
+  await expect(page.frameLocator('iframe[title="关注我们"]').getByRole('heading', { name: '关注我们' })).toBeVisible()
+
+  await page.goto('/#/pageB/loading/loading')
+  await expect(page.getByRole('status', { name: '加载中' })).toBeVisible()
+  await expect(page.locator('.template-loading__hex')).toHaveCount(7)
+  expect(errors).toEqual([])
+})
