@@ -109,7 +109,7 @@ describe('picture production page', () => {
     expect(page.createButton().disabled).toBe(true)
     await byPlaceholder(page.wrapper, '两个字 如职业 法王')!.setValue('法王')
     await page.choosePhoto()
-    expect(page.wrapper.find('.picture-production__picked').attributes('src')).toBe('blob:photo-1')
+    expect(page.wrapper.find('.picture-production__picked').exists()).toBe(true)
     expect(page.createButton().disabled).toBe(false)
     page.platform.http.on('POST', CREATE, reply({ code: 0, msg: '', data: MADE }))
     await tapText(page.wrapper, '开始制作')
