@@ -62,7 +62,8 @@ export function startCrop(image: HTMLImageElement): Promise<CropSession> {
       cropper = new Cropper(image, {
         viewMode: 1,
         dragMode: 'move',
-        autoCropArea: 0.8,
+        // The first frame is the whole picture: text near an edge is kept unless the user cuts it away.
+        autoCropArea: 1,
         background: false,
         responsive: true,
         restore: false,

@@ -40,9 +40,10 @@ export function gaugeOption(value: number, bands: GaugeBand[], opts: Required<Ga
         pointer: { width: 5, itemStyle: { color: 'auto' } },
         anchor: { show: true, size: 10, itemStyle: { color: '#ffffff', borderColor: '#999999', borderWidth: 2 } },
         title: { show: false },
+        // Below the ends of the scale, where the first and last labels ("0", "200") stand.
         detail: {
-          offsetCenter: [0, '62%'],
-          fontSize: 30,
+          offsetCenter: [0, '88%'],
+          fontSize: 26,
           fontWeight: 'bold',
           color: opts.titleColor,
           formatter: () => `${Math.round(value * 100)}%`,

@@ -13,16 +13,16 @@ beforeEach(() => {
 const read = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8')
 
 describe('web view', () => {
-  it.each<[string, { webUrl?: string }]>([
-    ['the privacy policy', { webUrl: 'http://h/upload/md/user_agree1.html' }],
-    ['the terms', { webUrl: 'http://h/upload/md/user_agree2.html' }],
-    ['no address', {}],
-  ])('keeps %s and shows the agreement document with a red bar until it loads', async (_, query) => {
+  it.each<[string, { webUrl?: string }, string]>([
+    ['the privacy policy', { webUrl: 'http://h/upload/md/user_agree1.html' }, ''],
+    ['the terms', { webUrl: 'http://h/upload/md/user_agree2.html' }, '#terms'],
+    ['no address', {}, ''],
+  ])('keeps %s and shows the agreement document at its part, with a red bar until it loads', async (_, query, part) => {
     const { wrapper } = await openPage(Webview, { query })
     const vm = wrapper.vm as unknown as { webUrl: string }
     expect(vm.webUrl).toBe(query.webUrl ?? '')
     const frame = wrapper.find('iframe')
-    expect(frame.attributes('src')).toMatch(/user_agree\.html/)
+    expect(frame.attributes('src')).toMatch(new RegExp(`user_agree\\.html${part}$`))
     const bar = wrapper.find('[role="progressbar"]')
     expect(bar.isVisible()).toBe(true)
     expect(bar.attributes('style')).toMatch(/background: (#FF3333|rgb\(255, 51, 51\))/i)
@@ -33,6 +33,10 @@ describe('web view', () => {
 
 describe('agreement document', () => {
   const whole = read('../../static/user_agree/user_agree.html')
+
+  it('has the part the terms open at', () => {
+    expect(whole).toMatch(/<article id="terms">\s*<h1>Pelora工具箱用户服务协议<\/h1>/)
+  })
 
   it('is one Chinese page titled after the app, with every section', () => {
     expect(whole).toContain('<title>Pelora工具箱隐私政策与服务协议</title>')

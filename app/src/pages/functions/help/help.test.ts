@@ -32,6 +32,7 @@ describe('help page', () => {
     const wrapper = await open(COURSE)
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.text()).toContain(message)
+    expect(wrapper.find('.van-empty__image').exists()).toBe(true)
     d.http.once('GET', COURSE, reply('<html></html>'))
     await wrapper.find('button').trigger('click')
     await flush()
@@ -41,7 +42,10 @@ describe('help page', () => {
   it.each([['javascript:alert(1)'], [''], [undefined]])('embeds nothing for %s', async (url) => {
     const wrapper = await open(url)
     expect(wrapper.find('iframe').exists()).toBe(false)
-    expect(wrapper.text()).toContain('没有可显示的帮助页面')
+    expect(wrapper.text()).toBe('没有可显示的帮助页面')
+    // A neutral line, not the network-failure picture nor a button to load again.
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('button').exists()).toBe(false)
     expect(d.http.requests).toEqual([])
   })
 })
