@@ -37,6 +37,17 @@ export default definePages({
   // Long page pictures and video links
   'pages/functions/longPage/longPage': { title: '长网页截图', tool: { title: '长网页截图', icon: 'photo-o' } },
   'pages/functions/WipeWatermark/WipeWatermark': { title: '视频去水印', backgroundColor: '#ffffff', tool: { title: '视频去水印', icon: 'video-o' } },
+  // Word reminders and messages to online users
+  'pages/functions/ReciteWords/ReciteWords': { title: '背单词', tool: { title: '背单词', icon: 'bookmark-o' } },
+  'pages/functions/ReciteWords/WordRecord': { title: '已推单词' },
+  'pages/functions/TakeAshot/TakeAshot': {
+    title: '在线消息',
+    buttons: [{ text: '设置' }],
+    enablePullDownRefresh: true,
+    tool: { title: '在线消息', icon: 'chat-o' },
+  },
+  'pages/functions/TakeAshot/setting': { title: '设置' },
+  'pages/functions/TakeAshot/send': { title: '发消息' },
   // Text to speech and avatar pictures
   'pages/functions/textSpeech/textSpeech': { title: '文字转语音', tool: { title: '文字转语音', icon: 'volume-o' } },
   'pages/functions/pictureProduction/pictureProduction': { title: '头像制作', tool: { title: '头像制作', icon: 'smile-o' } },
