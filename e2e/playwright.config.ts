@@ -38,6 +38,8 @@ export default defineConfig({
       DATA_DIR: dataDir,
       PUBLIC_URL: `http://127.0.0.1:${port}`,
       LOG_LEVEL: 'warn',
+      // Journeys render and fetch from stand-in sites the test starts on loopback.
+      ALLOW_PRIVATE_FETCH: '1',
       // A developer's own build (relative to where the journeys are started); app/dist otherwise.
       ...(process.env.APP_DIST ? { APP_DIST: resolve(process.env.APP_DIST) } : {}),
       // The server renders pages with the same browser the journeys use.

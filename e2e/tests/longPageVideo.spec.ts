@@ -1,0 +1,126 @@
+import { readFileSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { expect, test, type Page } from '@playwright/test'
+
+const SHOTS = process.env.E2E_SHOTS
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** A site on loopback for the server to render and fetch from. */
+async function standIn(routes: Record<string, { type: string; body: string | Buffer }>): Promise<{ origin: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const route = routes[(req.url ?? '/').split('?')[0]]
+    if (!route) {
+      res.statusCode = 404
+      return res.end()
+    }
+    res.setHeader('content-type', route.type)
+    res.end(route.body)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }
+}
+
+/** A finger held on the point for `ms`, as the touch screen reports it. */
+async function longPress(page: Page, x: number, y: number, ms = 900) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const bands = (colours: string[], height: number) =>
+  `<!doctype html><html><head><meta charset="utf-8"><style>body{margin:0}div{height:${height}px}</style></head><body>` +
+  colours.map((c, i) => `<div style="background:${c}">第${i + 1}段</div>`).join('') +
+  '</body></html>'
+
+test('captures a long page, previews it and saves it with a long press', async ({ page }) => {
+  const site = await standIn({ '/long': { type: 'text/html; charset=utf-8', body: bands(['#e53935', '#43a047', '#1e88e5'], 1200) } })
+  try {
+    await page.goto('/')
+    await page.getByText('长网页截图', { exact: true }).click()
+    const shoot = page.getByRole('button', { name: '截图', exact: true })
+    await expect(shoot).toBeDisabled()
+    await shot(page, 'longpage-empty')
+    await page.getByPlaceholder('请输入网址 必须携带http前缀').fill(`${site.origin}/long`)
+    await page.locator('[aria-label="自动宽度"]').click()
+    await page.locator('.van-field').filter({ hasText: '宽度' }).locator('input').fill('600')
+    await shot(page, 'longpage-form')
+    await shoot.click()
+
+    const preview = page.locator('.van-image-preview')
+    await expect(preview).toBeVisible({ timeout: 20_000 })
+    const picture = preview.locator('img').first()
+    await expect(picture).toHaveJSProperty('complete', true)
+    const size = await picture.evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }))
+    expect(size).toEqual({ width: 600, height: 3600 })
+    await shot(page, 'longpage-preview')
+
+    const box = (await picture.boundingBox())!
+    await longPress(page, box.x + box.width / 2, Math.min(box.y + box.height / 2, 400))
+    const action = page.locator('.van-action-sheet').getByText('保存图片', { exact: true })
+    await expect(action).toBeVisible()
+    await shot(page, 'longpage-actions')
+    const [download] = await Promise.all([page.waitForEvent('download'), action.click()])
+    const bytes = readFileSync((await download.path())!)
+    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
+    await expect(page.getByText('已保存', { exact: true })).toBeVisible()
+  } finally {
+    site.server.close()
+  }
+})
+
+test('a share text on the clipboard: open the page, confirm, and the video plays', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.goto('/')
+  // A short WebM recorded by the browser itself from a painted canvas.
+  const webm = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 160
+      canvas.height = 120
+      const paint = canvas.getContext('2d')!
+      const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' })
+      const chunks: Blob[] = []
+      recorder.ondataavailable = (e) => chunks.push(e.data)
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve))
+      recorder.start()
+      for (let i = 0; i < 30; i++) {
+        paint.fillStyle = `hsl(${i * 12}, 80%, 50%)`
+        paint.fillRect(0, 0, 160, 120)
+        await new Promise((r) => setTimeout(r, 40))
+      }
+      recorder.stop()
+      await stopped
+      return Array.from(new Uint8Array(await new Blob(chunks).arrayBuffer()))
+    }),
+  )
+  const site = await standIn({
+    '/share/abc': { type: 'text/html; charset=utf-8', body: '<!doctype html><html><head><meta property="og:video" content="../media/clean.webm"></head><body>视频</body></html>' },
+    '/media/clean.webm': { type: 'video/webm', body: webm },
+  })
+  try {
+    const share = `【好看的视频】${site.origin}/share/abc 复制此链接，打开看看`
+    await page.evaluate((text) => navigator.clipboard.writeText(text), share)
+    await page.getByText('视频去水印', { exact: true }).click()
+    const dialog = page.locator('.van-dialog').filter({ hasText: '检测到链接!是否粘贴并预览?' })
+    await expect(dialog).toBeVisible()
+    await shot(page, 'video-offer')
+    await dialog.getByRole('button', { name: '确定' }).click()
+
+    await expect(page.getByPlaceholder('请输入视频链接')).toHaveValue(share)
+    const video = page.locator('video#myVideo')
+    await expect(video).toHaveAttribute('src', /\/upload\/video\/[0-9a-f]{32}\.webm$/, { timeout: 20_000 })
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect(page.getByRole('button', { name: '保存至相册' })).toBeVisible()
+    await shot(page, 'video-playing')
+  } finally {
+    site.server.close()
+  }
+})
