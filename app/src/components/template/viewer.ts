@@ -4,7 +4,7 @@
 export interface ViewerButton {
   /** Its accessible name. */
   label: string
-  /** A kit icon name, or "level". */
+  /** A kit icon name, "level" or "device". */
   icon: string
   route?: string
 }
