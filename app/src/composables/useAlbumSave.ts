@@ -1,6 +1,7 @@
 // Saving pictures to the photo album with the toasts the pages share: "已保存"
 // with the success icon, or "保存失败", each for 1000 ms.
-import { platform } from '@/platform'
+import { showPermissionDialog } from '@/globals'
+import { AlbumPermissionError, platform, type AlbumDestination } from '@/platform'
 
 export const SAVED_TEXT = '已保存'
 export const SAVE_FAILED_TEXT = '保存失败'
@@ -42,4 +43,38 @@ export async function downloadImageToAlbum(url: string): Promise<boolean> {
   } finally {
     platform.files.release(result.filePath)
   }
+}
+
+export const SAVED_TO_ALBUM_TEXT = '已保存到相册'
+export const DOWNLOADED_TEXT = '已下载到本机'
+
+/** How one album save ended, without telling the user: where it went, a refused album, or another failure. */
+export type AlbumSaveOutcome = AlbumDestination | 'denied' | 'failed'
+
+export async function saveToAlbumQuietly(path: string): Promise<AlbumSaveOutcome> {
+  try {
+    return await platform.media.saveImageToAlbum(path)
+  } catch (err) {
+    platform.log('保存到相册失败', err)
+    return err instanceof AlbumPermissionError ? 'denied' : 'failed'
+  }
+}
+
+/**
+ * Saves a local picture and says where it went ("已保存到相册" on a phone,
+ * "已下载到本机" in a browser); a refused album offers the system settings,
+ * any other failure toasts "保存失败". True when saved.
+ */
+export async function saveImageTellingWhere(path: string): Promise<boolean> {
+  const outcome = await saveToAlbumQuietly(path)
+  if (outcome === 'denied') {
+    await showPermissionDialog('相册')
+    return false
+  }
+  if (outcome === 'failed') {
+    platform.dialogs.toast({ message: SAVE_FAILED_TEXT, icon: 'none' })
+    return false
+  }
+  platform.dialogs.toast({ message: outcome === 'album' ? SAVED_TO_ALBUM_TEXT : DOWNLOADED_TEXT, icon: 'success' })
+  return true
 }

@@ -9,7 +9,6 @@ export type ExifSegments = Record<string, Record<string, unknown> | undefined>
 /** exifr's options: the segments that say who made a picture, when and where; values left raw. */
 export const EXIF_OPTIONS = {
   tiff: true,
-  ifd0: true,
   exif: true,
   gps: true,
   iptc: true,

@@ -5,6 +5,7 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { randomId } from './ids'
+import { filesystemKeptFiles, indexedDbKeptFiles } from './keptFiles'
 import type { DirEntry, FilesApi } from './types'
 
 export const LOCAL_SCHEME = 'local://'
@@ -175,5 +176,5 @@ export function createFiles(): FilesApi {
         }
       : {},
   )
-  return { ...blobFiles, ...dataDirectory, copy: copyWithLocal(blobFiles) }
+  return { ...blobFiles, ...dataDirectory, copy: copyWithLocal(blobFiles), ...(native ? filesystemKeptFiles() : indexedDbKeptFiles()) }
 }

@@ -84,7 +84,7 @@ const http = createWebHttp({ files: () => files })
 beforeAll(async () => {
   const blobFiles = createBlobFiles({ createUrl: () => 'blob:test', revokeUrl: () => undefined })
   const noDirs = () => Promise.reject(new Error('no directories here'))
-  files = { ...blobFiles, mkdir: noDirs, readdir: noDirs, copy: noDirs, remove: noDirs, stat: noDirs }
+  files = { ...blobFiles, mkdir: noDirs, readdir: noDirs, copy: noDirs, remove: noDirs, stat: noDirs, saveKept: noDirs, listKept: noDirs, readKept: noDirs, removeKept: noDirs }
   server = createServer((req, res) => void handle(req, res))
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`

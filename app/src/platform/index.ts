@@ -46,4 +46,4 @@ export const livePlatform: Readonly<Platform> = Object.freeze({
 export const platform: Platform = { ...livePlatform }
 
 export type * from './types'
-export { HttpError } from './types'
+export { AlbumPermissionError, HttpError } from './types'

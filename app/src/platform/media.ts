@@ -3,8 +3,22 @@
 // album goes to the phone's album in a phone shell and is a download in a browser.
 import { Capacitor } from '@capacitor/core'
 import { blobToDataUrl, savePhotoToAlbum, saveVideoFileToAlbum, type AlbumPlugin, type VideoAlbumPlugin } from './album'
+import { compressBlob, compressedName } from './compress'
+import { readExifOf } from './exif'
 import { fileNameOf, isLocalPath } from './files'
-import type { ChooseImageOptions, DialogsApi, FilesApi, ImageInfo, MediaApi, PreviewImageOptions } from './types'
+import {
+  AlbumPermissionError,
+  type AlbumDestination,
+  type ChooseImageOptions,
+  type CompressedImage,
+  type CompressOptions,
+  type DialogsApi,
+  type FilesApi,
+  type ImageExif,
+  type ImageInfo,
+  type MediaApi,
+  type PreviewImageOptions,
+} from './types'
 
 export interface WebMediaDeps {
   files: () => FilesApi
@@ -144,14 +158,21 @@ export function createWebMedia(deps: WebMediaDeps): MediaApi {
     throw new Error(`no file at ${path}`)
   }
 
-  async function saveImageToAlbum(path: string): Promise<void> {
+  async function saveImageToAlbum(path: string): Promise<AlbumDestination> {
     // Rejects for a path the app does not hold.
     const blob = await deps.files().toBlob(path)
     if (blob.type && !blob.type.startsWith('image/')) throw new Error(`not a picture: ${blob.type}`)
     const album = await (deps.nativeAlbum ?? capacitorAlbum)()
     if (album) {
-      await savePhotoToAlbum(album.plugin, album.os, isLocalPath(path) ? await blobToDataUrl(blob) : path)
-      return
+      try {
+        await savePhotoToAlbum(album.plugin, album.os, isLocalPath(path) ? await blobToDataUrl(blob) : path)
+      } catch (err) {
+        // The shells tell a refused album in words only.
+        const text = err instanceof Error ? err.message : String(err)
+        if (/denied|permission|not authori[sz]ed/i.test(text)) throw new AlbumPermissionError(text)
+        throw err
+      }
+      return 'album'
     }
     const href = deps.files().displayUrl(path)
     if (!href) throw new Error(`no address for ${path}`)
@@ -166,7 +187,25 @@ export function createWebMedia(deps: WebMediaDeps): MediaApi {
     } finally {
       link.remove()
     }
+    return 'download'
   }
 
-  return { chooseImage, getImageInfo, previewImage, saveVideoToAlbum, saveImageToAlbum }
+  async function compressImage(path: string, opts: CompressOptions): Promise<CompressedImage> {
+    const files = deps.files()
+    const blob = await files.toBlob(path)
+    if (blob.type && !blob.type.startsWith('image/')) throw new Error(`not a picture: ${blob.type}`)
+    // The upright size: the decoder applies the EXIF orientation, as the compressor does.
+    const bitmap = await createImageBitmap(blob)
+    const source = { width: bitmap.width, height: bitmap.height }
+    bitmap.close()
+    const out = await compressBlob(blob, opts, source)
+    const type = out.blob.type || blob.type
+    return { path: files.fromBlob(out.blob, compressedName(fileNameOf(path), type)), size: out.blob.size, type, width: out.width, height: out.height }
+  }
+
+  async function readExif(path: string): Promise<ImageExif> {
+    return readExifOf(await deps.files().toBlob(path))
+  }
+
+  return { chooseImage, getImageInfo, previewImage, saveVideoToAlbum, saveImageToAlbum, compressImage, readExif }
 }

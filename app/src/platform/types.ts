@@ -36,6 +36,10 @@ export interface PromptOptions {
   value?: string
   confirmText?: string
   cancelText?: string
+  /** The field hides what is typed (a password). */
+  password?: boolean
+  /** Most characters the field takes. */
+  maxlength?: number
 }
 
 export interface ToastOptions {
@@ -165,6 +169,26 @@ export interface FilesApi {
   copy(from: string, to: string): Promise<void>
   remove(path: string): Promise<void>
   stat(path: string): Promise<{ type: 'file' | 'directory'; size: number }>
+  // Kept files: copies the app keeps for the user until they are removed,
+  // across restarts (the phone's data directory; IndexedDB in a browser).
+  /** Keeps a copy of a Blob in a folder under a generated name. */
+  saveKept(folder: string, blob: Blob): Promise<KeptFile>
+  /** The files kept in a folder, oldest first; empty for a folder never used. */
+  listKept(folder: string): Promise<KeptFile[]>
+  /** The content of a kept file; rejects when it is gone. */
+  readKept(folder: string, name: string): Promise<Blob>
+  /** Forgets a kept file; succeeds when it is already gone. */
+  removeKept(folder: string, name: string): Promise<void>
+}
+
+export interface KeptFile {
+  /** The generated name, unique in its folder. */
+  name: string
+  size: number
+  /** MIME type, "" when unknown. */
+  type: string
+  /** Date.now() when it was kept. */
+  savedAt: number
 }
 
 export type IosPermission = 'location' | 'record' | 'camera' | 'photoLibrary' | 'push'
@@ -439,9 +463,64 @@ export interface MediaApi {
   saveVideoToAlbum(path: string): Promise<void>
   /**
    * Saves a local picture (see FilesApi) to the photo album: in a phone shell the
-   * system album, in a browser a download of the file. Rejects when it fails.
+   * system album, in a browser a download of the file. Resolves with where it
+   * went; rejects when it fails (an AlbumPermissionError when the album is refused).
    */
-  saveImageToAlbum(path: string): Promise<void>
+  saveImageToAlbum(path: string): Promise<AlbumDestination>
+  /**
+   * Compresses a local picture in the app (no upload); resolves with the new
+   * picture's local path, or rejects when it is no picture it can read.
+   */
+  compressImage(path: string, opts: CompressOptions): Promise<CompressedImage>
+  /** The camera data embedded in a local picture; rejects when it is no picture. */
+  readExif(path: string): Promise<ImageExif>
+}
+
+/** Where a saved picture went: the phone's album, or a download in a browser. */
+export type AlbumDestination = 'album' | 'download'
+
+/** The user has refused the app the photo album. */
+export class AlbumPermissionError extends Error {
+  constructor(message = 'photo album permission refused') {
+    super(message)
+    this.name = 'AlbumPermissionError'
+  }
+}
+
+export interface CompressOptions {
+  /** 1–100; only for JPEG and WebP results. */
+  quality: number
+  /** Size of the result in percent of the source (after its EXIF orientation), 1–100. */
+  widthPercent: number
+  heightPercent: number
+  /** Keep the source's type (PNG stays PNG at any size); otherwise the result is JPEG. */
+  keepFormat: boolean
+}
+
+export interface CompressedImage {
+  path: string
+  size: number
+  /** MIME type of the result. */
+  type: string
+  width: number
+  height: number
+}
+
+/** What a picture says about itself; a field is absent when the picture does not say it. */
+export interface ImageExif {
+  make?: string
+  model?: string
+  /** Decimal degrees, south negative. */
+  latitude?: number
+  /** Decimal degrees, west negative. */
+  longitude?: number
+  /** When it was taken, "YYYY-MM-DD HH:mm:ss" as the camera wrote it (no time-zone change). */
+  takenAt?: string
+  /** A place name from the picture's own IPTC or XMP fields. */
+  place?: string
+  /** Pixel size as the picture's data records it. */
+  width?: number
+  height?: number
 }
 
 /** Whether the app may show notifications: allowed, refused, or not asked yet. */

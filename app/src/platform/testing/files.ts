@@ -1,5 +1,6 @@
 import { createBlobFiles, fileNameOf, type BlobFiles } from '../files'
-import type { DirEntry, FilesApi } from '../types'
+import { keptName, keptStamp } from '../keptFiles'
+import type { DirEntry, FilesApi, KeptFile } from '../types'
 
 type Entry = { type: 'directory' } | { type: 'file'; blob: Blob }
 
@@ -98,6 +99,43 @@ export class MemoryFiles implements FilesApi {
     const e = this.entries.get(clean(path))
     if (!e) throw new Error('Entry does not exist.')
     return e.type === 'file' ? { type: 'file', size: e.blob.size } : { type: 'directory', size: 0 }
+  }
+
+  /** Kept files by folder; they outlive every page of a test, as they outlive restarts. */
+  readonly kept = new Map<string, Map<string, { file: KeptFile; blob: Blob }>>()
+  private keepFailures = 0
+
+  /** The next `count` saves of kept files reject (a full disk). */
+  failNextKeep(count = 1): this {
+    this.keepFailures += count
+    return this
+  }
+
+  async saveKept(folder: string, blob: Blob): Promise<KeptFile> {
+    if (this.keepFailures > 0) {
+      this.keepFailures--
+      throw new Error('QuotaExceededError')
+    }
+    const savedAt = keptStamp()
+    const file: KeptFile = { name: keptName(blob.type, savedAt), size: blob.size, type: blob.type, savedAt }
+    let dir = this.kept.get(folder)
+    if (!dir) this.kept.set(folder, (dir = new Map()))
+    dir.set(file.name, { file, blob })
+    return { ...file }
+  }
+
+  async listKept(folder: string): Promise<KeptFile[]> {
+    return [...(this.kept.get(folder)?.values() ?? [])].map((e) => ({ ...e.file })).sort((a, b) => a.savedAt - b.savedAt)
+  }
+
+  async readKept(folder: string, name: string): Promise<Blob> {
+    const entry = this.kept.get(folder)?.get(name)
+    if (!entry) throw new Error(`kept file is gone: ${folder}/${name}`)
+    return entry.blob
+  }
+
+  async removeKept(folder: string, name: string): Promise<void> {
+    this.kept.get(folder)?.delete(name)
   }
 
   private mkdirSync(path: string): void {

@@ -1,4 +1,13 @@
-import type { ChooseImageOptions, ImageInfo, MediaApi, PreviewImageOptions } from '../types'
+import type {
+  AlbumDestination,
+  ChooseImageOptions,
+  CompressedImage,
+  CompressOptions,
+  ImageExif,
+  ImageInfo,
+  MediaApi,
+  PreviewImageOptions,
+} from '../types'
 import { reportProblem } from './checks'
 
 /** Scripted picture choices; records every chooser opened, every preview shown and every album save. */
@@ -71,9 +80,48 @@ export class FakeMedia implements MediaApi {
     return this
   }
 
-  async saveImageToAlbum(path: string): Promise<void> {
+  /** Where saved pictures go: a phone's album, or a browser's downloads. */
+  albumDestination: AlbumDestination = 'album'
+
+  async saveImageToAlbum(path: string): Promise<AlbumDestination> {
     const failure = this.saveFailures.shift()
     if (failure) throw failure
     this.savedToAlbum.push(path)
+    return this.albumDestination
+  }
+
+  /** Every compression asked for, in order. */
+  readonly compressCalls: { path: string; opts: CompressOptions }[] = []
+  private readonly compressed = new Map<string, CompressedImage | Error>()
+  private readonly exifs = new Map<string, ImageExif | Error>()
+
+  /** What compressing this path gives (or the error it fails with). */
+  setCompressed(path: string, result: CompressedImage | Error): this {
+    this.compressed.set(path, result)
+    return this
+  }
+
+  async compressImage(path: string, opts: CompressOptions): Promise<CompressedImage> {
+    this.compressCalls.push({ path, opts: { ...opts } })
+    const result = this.compressed.get(path)
+    if (!result) {
+      reportProblem(`media.compressImage called for ${path} with no scripted result`)
+      throw new Error(`no picture at ${path}`)
+    }
+    if (result instanceof Error) throw result
+    return { ...result }
+  }
+
+  /** The camera data of this path (or the error reading it fails with). */
+  setExif(path: string, exif: ImageExif | Error): this {
+    this.exifs.set(path, exif)
+    return this
+  }
+
+  /** A picture without scripted data has none. */
+  async readExif(path: string): Promise<ImageExif> {
+    const exif = this.exifs.get(path) ?? {}
+    if (exif instanceof Error) throw exif
+    return { ...exif }
   }
 }
