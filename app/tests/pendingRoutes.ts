@@ -2,10 +2,6 @@
 // test fails for an entry here once its page exists: take the line off in the
 // change that adds the page. Nothing else belongs here.
 export const PENDING_ROUTES: readonly string[] = [
-  // home catalogue
-  'pages/functions/imgZip/imgZip',
-  'pages/functions/phoneSign/phoneSign',
-  'pages/functions/WaterMarking/WaterMarking',
   // community and profile screens
   'pageA/about/about',
   'pageA/navigation/navigation',
