@@ -138,5 +138,10 @@ test('the daily-sign editor stores a third picture; the article and the loading 
   await page.goto('/#/pageB/loading/loading')
   await expect(page.getByRole('status', { name: '加载中' })).toBeVisible()
   await expect(page.locator('.template-loading__hex')).toHaveCount(7)
+  // The pattern slides, except for a user who asks for reduced motion.
+  const sliding = () => page.locator('.template-loading__tiles').evaluate((el) => getComputedStyle(el).animationName)
+  expect(await sliding()).not.toBe('none')
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  expect(await sliding()).toBe('none')
   expect(errors).toEqual([])
 })
