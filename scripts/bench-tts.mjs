@@ -1,0 +1,180 @@
+// Speech synthesis and picture making on the real server (started as
+// `npm start` would, on a temporary data folder, without rate limits):
+// - a 100-character Mandarin text: real-time factor = audio length / time of
+//   its first synthesis (target: at least 10×), the pool threads warmed by
+//   another text first; the very first request of the server is shown too;
+// - the same request again, answered from the cache, against that first
+//   synthesis (target: at least 50× faster);
+// - four different texts at once: wall time and real-time factor;
+// - a 4000×3000 photo through /functions/PictureProduction/create against a
+//   plain sharp resize of the same photo to 800×800 JPEG in this process, in
+//   the same run (target: at most 3× as long).
+// The best of a few runs counts where a run can be repeated.
+//   node --import tsx scripts/bench-tts.mjs [--runs 5]
+import { spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { readMp3 } from '../server/test/ttsAudio.ts'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const sharp = createRequire(join(root, 'server', 'package.json'))('sharp')
+const args = process.argv.slice(2)
+const runs = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 5
+const RTF_TARGET = 10
+const CACHE_TARGET = 50
+const PICTURE_TARGET = 3
+
+// 100 characters of Mandarin, punctuation included.
+const TEXT = '春天来了，公园里的花都开了。孩子们在草地上放风筝，老人们在树下下棋聊天。远处的湖面上，几只小船慢慢地划过，水波一圈一圈地散开。阳光温暖，微风轻轻吹过，大家的脸上都带着笑容，这真是一个美好的周末'.slice(0, 100)
+const FOUR = [
+  '今天的天气预报说，下午可能会有小雨，出门的时候请记得带上雨伞，注意交通安全，早点回家休息。',
+  '图书馆每周一闭馆整理，其余时间早上九点开放到晚上九点，借书需要携带本人的借阅证件办理手续。',
+  '这家餐厅的招牌菜是红烧鱼和麻婆豆腐，价格实惠，味道也很好，周末常常需要排队等候一个小时左右。',
+  '学习一门新的语言需要坚持，每天花一点时间练习听力和口语，慢慢地就会发现自己进步了很多很多。',
+]
+
+const port = 18800 + Math.floor(Math.random() * 90)
+const base = `http://127.0.0.1:${port}`
+const dataDir = mkdtempSync(join(tmpdir(), 'pelora-bench-tts-'))
+const appDist = join(dataDir, 'dist')
+mkdirSync(appDist)
+writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>bench</title>')
+let server
+
+async function waitForServer() {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(`${base}/healthz`)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('the server did not answer')
+}
+
+async function speak(value, voice = 'Xiaoyun') {
+  const started = performance.now()
+  const body = new URLSearchParams({ value, voice, volume: '50', speech_rate: '0', pitch_rate: '0', type: '1' })
+  const reply = await (await fetch(`${base}/functions/tts/v1/textSpeech`, { method: 'POST', body })).json()
+  const ms = performance.now() - started
+  if (reply.code !== 0) throw new Error(`textSpeech: ${JSON.stringify(reply)}`)
+  return { ms, url: reply.data }
+}
+
+async function seconds(url) {
+  return readMp3(new Uint8Array(await (await fetch(url)).arrayBuffer())).seconds
+}
+
+async function create(photo) {
+  const form = new FormData()
+  form.append('type', 'kpltx4')
+  form.append('text', '职业选手')
+  form.append('img', new Blob([photo], { type: 'image/jpeg' }), 'photo.jpg')
+  const started = performance.now()
+  const reply = await (await fetch(`${base}/functions/PictureProduction/create`, { method: 'POST', body: form })).json()
+  const ms = performance.now() - started
+  if (reply.code !== 0) throw new Error(`create: ${JSON.stringify(reply)}`)
+  return ms
+}
+
+async function plainResize(photo) {
+  const started = performance.now()
+  await sharp(photo).resize(800, 800).jpeg().toBuffer()
+  return performance.now() - started
+}
+
+/** A 4000×3000 camera-like JPEG: grain, a few shapes. */
+async function cameraPhoto() {
+  const shapes = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="3000">
+    <ellipse cx="2000" cy="1300" rx="700" ry="900" fill="#e8b894"/><rect x="1100" y="2200" width="1800" height="800" fill="#3050a0"/></svg>`)
+  const grain = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#88bbee', noise: { type: 'gaussian', mean: 150, sigma: 30 } } })
+    .blur(1.5)
+    .jpeg()
+    .toBuffer()
+  return sharp(grain).composite([{ input: shapes }]).jpeg({ quality: 85 }).toBuffer()
+}
+
+const best = (values) => Math.min(...values)
+
+let code = 0
+try {
+  server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      CHAT_PORT: String(port + 1),
+      DATA_DIR: dataDir,
+      APP_DIST: appDist,
+      PUBLIC_URL: base,
+      LOG_LEVEL: 'warn',
+      TOOL_RATE_LIMIT_PER_MINUTE: '0',
+    },
+  })
+  await waitForServer()
+
+  const cold = await speak('第一次请求。')
+  console.log(`first request of the server (thread start, engine compiled): ${cold.ms.toFixed(0)} ms`)
+  // Warm every pool thread with texts of its own.
+  await Promise.all(Array.from({ length: 8 }, (_, i) => speak(`预热第${i + 1}次。`)))
+
+  const first = await speak(TEXT)
+  const audio = await seconds(first.url)
+  const rtf = audio / (first.ms / 1000)
+  const repeats = []
+  for (let i = 0; i < runs * 4; i++) {
+    const again = await speak(TEXT)
+    if (again.url !== first.url) throw new Error('the repeat was not answered from the cache')
+    repeats.push(again.ms)
+  }
+  const cached = best(repeats)
+  const cacheRatio = first.ms / cached
+
+  const fourRuns = []
+  for (let run = 0; run < runs; run++) {
+    const started = performance.now()
+    const made = await Promise.all(FOUR.map((text) => speak(`${text}（第${run + 1}遍）`)))
+    const wall = performance.now() - started
+    const lengths = await Promise.all(made.map((m) => seconds(m.url)))
+    fourRuns.push({ wall, audio: lengths.reduce((a, b) => a + b, 0), slowest: Math.max(...made.map((m) => m.ms)) })
+  }
+  const four = fourRuns.reduce((a, b) => (a.wall <= b.wall ? a : b))
+
+  const photo = await cameraPhoto()
+  await create(photo)
+  await plainResize(photo)
+  const creates = []
+  const resizes = []
+  for (let i = 0; i < runs; i++) {
+    resizes.push(await plainResize(photo))
+    creates.push(await create(photo))
+  }
+  const pictureRatio = best(creates) / best(resizes)
+
+  const rtfPass = rtf >= RTF_TARGET
+  const cachePass = cacheRatio >= CACHE_TARGET
+  const picturePass = pictureRatio <= PICTURE_TARGET
+  console.log(`100-character Mandarin text: ${audio.toFixed(1)} s of speech made in ${first.ms.toFixed(0)} ms: real-time factor ${rtf.toFixed(1)}× (target ${RTF_TARGET}×) ${rtfPass ? 'PASS' : 'FAIL'}`)
+  console.log(`cached repeat: ${cached.toFixed(1)} ms, ${cacheRatio.toFixed(0)}× faster than the first synthesis (target ${CACHE_TARGET}×) ${cachePass ? 'PASS' : 'FAIL'}`)
+  console.log(
+    `four texts at once: ${four.audio.toFixed(1)} s of speech in ${four.wall.toFixed(0)} ms wall (slowest reply ${four.slowest.toFixed(0)} ms): real-time factor ${(four.audio / (four.wall / 1000)).toFixed(1)}×`,
+  )
+  console.log(
+    `4000×3000 photo (${(photo.length / 1024 / 1024).toFixed(1)} MB) through create: ${best(creates).toFixed(0)} ms; plain sharp resize to 800×800 JPEG: ${best(resizes).toFixed(0)} ms; ` +
+      `${pictureRatio.toFixed(2)}× (target at most ${PICTURE_TARGET}×) ${picturePass ? 'PASS' : 'FAIL'}`,
+  )
+  if (!rtfPass || !cachePass || !picturePass) code = 1
+} catch (err) {
+  console.error(err)
+  code = 1
+} finally {
+  server?.kill()
+  rmSync(dataDir, { recursive: true, force: true })
+}
+process.exit(code)
