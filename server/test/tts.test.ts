@@ -125,7 +125,7 @@ describe(ROUTE, () => {
     try {
       expect(envelope<string>(await post(fields)).data).toBe(first)
       expect(run).not.toHaveBeenCalled()
-      const changes = [{ value: '缓存测试的句子！' }, { voice: 'Xiaogang' }, { volume: '51' }, { speech_rate: '10' }, { pitch_rate: '-10' }]
+      const changes: Record<string, string>[] = [{ value: '缓存测试的句子！' }, { voice: 'Xiaogang' }, { volume: '51' }, { speech_rate: '10' }, { pitch_rate: '-10' }]
       const urls = new Set([first])
       for (const change of changes) urls.add(envelope<string>(await post({ ...fields, ...change })).data)
       expect(urls.size).toBe(changes.length + 1)

@@ -3,7 +3,7 @@
 //
 // The layers are blended here on raw 8-bit pixels: libvips composites in
 // floating point, which cost more than decoding the photo itself.
-import sharp from 'sharp'
+import sharp, { type Sharp } from 'sharp'
 import { moved, type Moved } from '../../../workers/pool.js'
 import { fitText } from '../ocr/overlay.js'
 import { layoutOf, SIZE, type Label, type Layout } from './art.js'
@@ -27,7 +27,7 @@ interface Pixels {
   channels: number
 }
 
-async function rawOf(image: sharp.Sharp): Promise<Pixels> {
+async function rawOf(image: Sharp): Promise<Pixels> {
   const { data, info } = await image.raw().toBuffer({ resolveWithObject: true })
   return { data, width: info.width, height: info.height, channels: info.channels }
 }
@@ -61,7 +61,7 @@ function blend(dst: Pixels, src: Pixels, left: number, top: number): void {
 }
 
 /** The photo upright, cut square around its most interesting part. */
-function squarePhoto(photo: Uint8Array, side: number): sharp.Sharp {
+function squarePhoto(photo: Uint8Array, side: number): Sharp {
   return sharp(photo, { limitInputPixels: MAX_PHOTO_PIXELS, failOn: 'error' })
     .rotate()
     .resize(side, side, { fit: 'cover', position: sharp.strategy.attention })
