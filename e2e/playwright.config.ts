@@ -40,6 +40,11 @@ export default defineConfig({
       LOG_LEVEL: 'warn',
       // Journeys render and fetch from stand-in sites the test starts on loopback.
       ALLOW_PRIVATE_FETCH: '1',
+      // News, article and parcel providers: a stand-in the service-tool journeys start.
+      NEWS_FEEDS: `http://127.0.0.1:${port + 9}/feed.xml`,
+      ARTICLE_API_URL: `http://127.0.0.1:${port + 9}/v1`,
+      ARTICLE_MODEL: 'stand-in',
+      EXPRESS_API_URL: `http://127.0.0.1:${port + 9}/express`,
       // A developer's own build (relative to where the journeys are started); app/dist otherwise.
       ...(process.env.APP_DIST ? { APP_DIST: resolve(process.env.APP_DIST) } : {}),
       // The server renders pages with the same browser the journeys use.
