@@ -164,3 +164,28 @@ test('the details carousel moves every 12 seconds, behind the overlay too, and w
   for (let i = 0; i < 2; i++) await page.clock.runFor(12_000)
   expect(await front()).toBe(0)
 })
+
+test('the editor reorders its pictures by dragging with a finger', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/#/pageB/edit/edit')
+  const sources = () => cells(page).locator('.van-uploader__preview-image img').evaluateAll((all) => all.map((img) => img.getAttribute('src')))
+  await expect(cells(page)).toHaveCount(2)
+  const before = await sources()
+  // A finger holds the first picture a moment, then slides it over the second.
+  const from = (await cells(page).nth(0).boundingBox())!
+  const to = (await cells(page).nth(1).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const [x0, y0] = [from.x + from.width / 2, from.y + from.height / 2]
+  const [x1, y1] = [to.x + to.width * 0.75, to.y + to.height / 2]
+  await touch('touchStart', x0, y0)
+  await page.waitForTimeout(350)
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', x0 + ((x1 - x0) * i) / 10, y0 + ((y1 - y0) * i) / 10)
+    await page.waitForTimeout(30)
+  }
+  await touch('touchEnd', x1, y1)
+  await expect.poll(sources).toEqual([before[1], before[0]])
+  expect(errors).toEqual([])
+})
