@@ -175,7 +175,7 @@ test('the editor reorders its pictures by dragging with a finger', async ({ page
   const from = (await cells(page).nth(0).boundingBox())!
   const to = (await cells(page).nth(1).boundingBox())!
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   const [x0, y0] = [from.x + from.width / 2, from.y + from.height / 2]
   const [x1, y1] = [to.x + to.width * 0.75, to.y + to.height / 2]
