@@ -253,3 +253,20 @@ describe('while four texts are synthesised', () => {
     expect(Math.max(...times)).toBeLessThan(HEALTH_MS)
   }, 60_000)
 })
+
+describe('rate limits', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await startApp({ TOOL_RATE_LIMIT_PER_MINUTE: '2' })
+  })
+  afterAll(async () => t?.close())
+
+  it.each([
+    ['speech', () => t.app.inject({ method: 'POST', url: ROUTE, payload: form({ value: '' }) })],
+    ['avatars', () => t.app.inject({ method: 'POST', url: '/functions/PictureProduction/create', payload: {} })],
+  ])('holds each address to the setting on the %s tool', async (_tool, send) => {
+    expect(envelope(await send()).code).toBe(1)
+    expect(envelope(await send()).code).toBe(1)
+    expect(envelope(await send())).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' })
+  })
+})
