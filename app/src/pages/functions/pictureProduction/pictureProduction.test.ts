@@ -128,6 +128,20 @@ describe('picture production page', () => {
     expect(page.platform.http.lastRequest()).toMatchObject({ formData: { type: 'carrytx', text: 'mvp' } })
   })
 
+  it('sends the generation type picked in the list', async () => {
+    const page = await open()
+    await page.swipe(200, 80)
+    await page.wrapper.find('input[readonly]').trigger('click')
+    await flush()
+    page.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [1] })
+    await flush()
+    expect(page.wrapper.find<HTMLInputElement>('input[readonly]').element.value).toBe('五杀')
+    await page.choosePhoto()
+    page.platform.http.on('POST', CREATE, reply({ code: 0, msg: '', data: MADE }))
+    await tapText(page.wrapper, '开始制作')
+    expect(page.platform.http.lastRequest()).toMatchObject({ formData: { type: 'carrytx', text: 'penta' } })
+  })
+
   it('shows a refusal and no preview', async () => {
     const page = await open()
     await page.choosePhoto()

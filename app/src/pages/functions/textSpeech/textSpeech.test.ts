@@ -73,6 +73,18 @@ describe('text to speech page', () => {
     expect(page.copyShown()).toBe(true)
   })
 
+  it('sends the voice picked in the list', async () => {
+    const page = await open()
+    page.platform.http.on('POST', TEXT_SPEECH_PATH, reply({ code: 0, msg: '', data: AUDIO }))
+    await page.type('Good morning')
+    await tapText(page.wrapper, '选择发音人')
+    page.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [28] })
+    await flush()
+    expect(page.wrapper.find<HTMLInputElement>('input[readonly]').element.value).toBe('英音男声-英文场景-Harry-仅支持英语')
+    await page.synthesise()
+    expect(page.platform.http.lastRequest()?.data).toMatchObject({ voice: 'Harry' })
+  })
+
   it('shows the raw slider positions and sends them scaled', async () => {
     const page = await open()
     page.platform.http.on('POST', TEXT_SPEECH_PATH, reply({ code: 0, msg: '', data: AUDIO }))
