@@ -63,6 +63,18 @@ export default definePages({
   'pages/functions/flashlight/flashlight': { title: '手电筒' },
   'pages/functions/vibrate/vibrate': { title: '振动器' },
   'pages/functions/Location/Location': { title: '我的位置', tool: { title: '我的位置', icon: 'location-o' } },
+  // Image tools, the banner, music import and the photo box
+  'pages/functions/imgZip/imgZip': { title: '图片压缩' },
+  'pages/functions/phoneSign/phoneSign': { title: '电子签名', backgroundColor: '#f5f6f7' },
+  'pages/functions/WaterMarking/WaterMarking': { title: '图片水印' },
+  'pages/functions/GetImageData/GetImageData': { title: '图片信息', tool: { title: '图片信息', icon: 'photo-o' } },
+  'pages/functions/barrage/barrage': { title: '手持弹幕', tool: { title: '手持弹幕', icon: 'bullhorn-o' } },
+  'pages/functions/barrage/start': { navigationStyle: 'custom', backgroundColor: '#000000' },
+  'pages/functions/musicPlay/import': { title: '音乐导入', tool: { title: '音乐导入', icon: 'music-o' } },
+  'pages/functions/photoBox/start': { title: '', backText: '退出', buttons: [{ text: '导入' }, { text: '修改密码' }], tool: { title: '私密相册', icon: 'lock' } },
+  'pages/functions/translate/translate': { title: '' },
+  'pages/functions/translate/start': { title: '' },
+  'pages/functions/xbw/xbw': { title: '' },
   // Template screens: profile, settings, author home and the portrait feed draw their own bars
   'pageA/me/me': { navigationStyle: 'custom', backgroundColor: '#ffffff' },
   'pageA/set/set': { navigationStyle: 'custom' },
