@@ -124,6 +124,7 @@ describe(CREATE, () => {
     ['no file', null, { type: 'zbtx', text: '主播' }, '请上传图片'],
     ['a text file', Buffer.from('hello, not a picture'), { type: 'zbtx', text: '主播' }, '请上传图片'],
     ['a cut-off JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 2, 3, 4]), { type: 'zbtx', text: '主播' }, MSG_UNREADABLE],
+    ['a file over the upload limit', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(10 * 1024 * 1024 + 1)]), { type: 'zbtx', text: '主播' }, '图片不能超过10MB'],
     ['an unknown template', 'photo', { type: 'xxtx', text: '主播' }, '不支持的模板'],
     ['no template', 'photo', { text: '主播' }, '不支持的模板'],
     ['a blank text', 'photo', { type: 'zbtx', text: '  ' }, '请输入文字'],
