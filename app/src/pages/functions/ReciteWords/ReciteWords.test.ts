@@ -124,9 +124,24 @@ describe('word reminder settings', () => {
     expect(d.dialogs.shown.some((s) => 'message' in s.options && String(s.options.message).includes('安卓暂未统一推送'))).toBe(false)
   })
 
-  it('opens the sign-in page when nobody is signed in, and loads nothing', async () => {
-    await open(undefined, { user: null })
+  it('opens the sign-in page when nobody is signed in, and loads once signed in', async () => {
+    const page = await open(undefined, { user: null })
     expect(router.pages.at(-1)?.route).toBe('pages/login/login')
+    expect(d.http.requestsTo(STATUS)).toHaveLength(0)
+    page.ctx.emit('hide')
+    page.store.setUser(ME)
+    page.ctx.emit('show')
+    await flush()
+    expect(d.http.requestsTo(STATUS)).toHaveLength(1)
+  })
+
+  it('closes when the user comes back from the sign-in page without signing in', async () => {
+    const page = await open(undefined, { user: null })
+    page.ctx.emit('hide')
+    await router.navigateBack()
+    page.ctx.emit('show')
+    await flush()
+    expect(router.pages.map((p) => p.route)).toEqual(['pages/index/index'])
     expect(d.http.requestsTo(STATUS)).toHaveLength(0)
   })
 
