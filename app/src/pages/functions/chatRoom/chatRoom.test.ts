@@ -254,6 +254,17 @@ describe('chat room page', () => {
     expect(wrapper.find('[data-test="window"]').exists()).toBe(false)
   })
 
+  it('a panel opened just after the drawer closed stays open', async () => {
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="switch"]').trigger('click')
+    await wrapper.find('[data-test="switch"]').trigger('click')
+    await tick(50)
+    await wrapper.find('[data-test="more"]').trigger('click')
+    await tick(300)
+    expect(wrapper.find('.chat').classes()).toContain('showLayer')
+    expect(wrapper.find('.chat__more').isVisible()).toBe(true)
+  })
+
   it('puts chosen pictures in the own list only, sized to the box, and previews them', async () => {
     const { wrapper, socket } = await open()
     socket().open()
