@@ -72,6 +72,14 @@ test('runs a speed test against the local server: ten samples and a non-zero ave
 
   expect(samples).toHaveLength(10)
   await expect(page.locator('.gauge svg text', { hasText: '100%' })).toBeVisible()
+  // The percentage stands clear of every scale label.
+  const title = (await page.locator('.gauge svg text', { hasText: '100%' }).boundingBox())!
+  for (const label of await page.locator('.gauge svg text').filter({ hasText: /^\d+$/ }).all()) {
+    const b = (await label.boundingBox())!
+    const apart = b.x > title.x + title.width || b.x + b.width < title.x || b.y > title.y + title.height || b.y + b.height < title.y
+    expect(apart, `"${await label.textContent()}" overlaps the percentage`).toBe(true)
+  }
+  await page.screenshot({ path: test.info().outputPath('gauge.png') })
   const average = await page.locator('[data-field="average"]').textContent()
   expect(average).toMatch(/^\d+\.\d{3} M$/)
   expect(parseFloat(average!)).toBeGreaterThan(0)
