@@ -4,9 +4,13 @@
 export const PENDING_ROUTES: readonly string[] = [
   // community and profile screens
   'pageA/about/about',
+  'pageA/help/help',
+  'pageA/interact/interact',
   'pageA/navigation/navigation',
   'pageA/search/search',
   // creation and activity screens
   'pageB/chat/chat',
   'pageB/chat/chatGPT',
+  'pageB/integral/integral',
+  'pageB/task/task',
 ]

@@ -16,6 +16,20 @@ export interface ToolEntry {
   order?: number
 }
 
+/** The page directory's groups, in the order they are shown. */
+export const DIRECTORY_GROUPS = ['壁纸页面', '其他页面'] as const
+
+export type DirectoryGroup = (typeof DIRECTORY_GROUPS)[number]
+
+export interface DirectoryEntry {
+  /** Group the tile stands under. */
+  group: DirectoryGroup
+  /** Label of the tile. */
+  title: string
+  /** Place within the group, lower first. */
+  order: number
+}
+
 export interface PageOptions {
   /** Navigation-bar title. */
   title?: string
@@ -36,6 +50,8 @@ export interface PageOptions {
   navigationBarTextStyle?: 'black' | 'white'
   /** Lists the page in the home tab's "更多工具" section. */
   tool?: ToolEntry
+  /** Lists the page as a tile of the page directory. */
+  directory?: DirectoryEntry
 }
 
 export type PageManifest = Record<string, PageOptions>
