@@ -137,7 +137,7 @@ test('signs in red, previews the pad and finishes with the ink alone on a clear 
   const box = (await pad.boundingBox())!
   // A stroke drawn by a finger: the pad listens to touches.
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }] })
   await touch('touchStart', 60, 200)
   for (let i = 1; i <= 20; i++) await touch('touchMove', 60 + i * 8, 200 + Math.sin(i / 3) * 40)
