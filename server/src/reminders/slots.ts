@@ -37,7 +37,6 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
       day: 'numeric',
       hour: 'numeric',
       minute: 'numeric',
-      second: 'numeric',
     })
     formatters.set(timeZone, format)
   }
@@ -52,20 +51,36 @@ interface WallClock {
   minutes: number
 }
 
-function wallClock(at: Date, timeZone: string): WallClock {
-  const parts: Record<string, number> = {}
-  for (const part of formatter(timeZone).formatToParts(at)) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value)
-  }
-  const seconds = parts.second + (((at.getTime() % 1000) + 1000) % 1000) / 1000
-  return { year: parts.year, month: parts.month, day: parts.day, minutes: parts.hour * 60 + parts.minute + seconds / 60 }
-}
+// Offsets change only at whole minutes, so one reading serves a whole minute;
+// a tick asks about the same few minutes for every reminder it serves.
+const offsets = new Map<string, number>()
+const MAX_OFFSETS = 10_000
 
 /** Offset of the zone from UTC at `at`, in milliseconds. */
 function offsetAt(at: Date, timeZone: string): number {
-  const clock = wallClock(at, timeZone)
-  const asUtc = Date.UTC(clock.year, clock.month - 1, clock.day) + clock.minutes * MINUTE_MS
-  return asUtc - Math.floor(at.getTime() / 1000) * 1000
+  const minute = Math.floor(at.getTime() / MINUTE_MS)
+  const key = `${timeZone}|${minute}`
+  let offset = offsets.get(key)
+  if (offset === undefined) {
+    const parts: Record<string, number> = {}
+    for (const part of formatter(timeZone).formatToParts(new Date(minute * MINUTE_MS))) {
+      if (part.type !== 'literal') parts[part.type] = Number(part.value)
+    }
+    offset = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute) - minute * MINUTE_MS
+    if (offsets.size >= MAX_OFFSETS) offsets.clear()
+    offsets.set(key, offset)
+  }
+  return offset
+}
+
+function wallClock(at: Date, timeZone: string): WallClock {
+  const local = new Date(at.getTime() + offsetAt(at, timeZone))
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    minutes: local.getUTCHours() * 60 + local.getUTCMinutes() + (local.getUTCSeconds() + local.getUTCMilliseconds() / 1000) / 60,
+  }
 }
 
 /** The instant at which the zone's clock shows `minutes` on the given day. */
