@@ -14,8 +14,11 @@ import repositories from './db/repositories/plugin.js'
 import fileStore from './files/plugin.js'
 import appDist from './http/app-dist.js'
 import imageHost from './imagehost/index.js'
-import { ok } from './http/envelope.js'
+import health from './http/health.js'
 import { RateLimitedError, installErrorHandlers } from './http/errors.js'
+import { limitConnectionsPerAddress } from './http/connections.js'
+import { badUrlReply, installRequestShapeChecks } from './http/requestShape.js'
+import securityHeaders from './http/security.js'
 import { AJV_OPTIONS } from './http/schemas.js'
 import ocr from './tools/engines/ocr/plugin.js'
 import { registerTools, TOOLS_DIR } from './tools/index.js'
@@ -49,6 +52,12 @@ function requestForLog(request: { method: string; url: string }) {
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     ajv: AJV_OPTIONS,
+    trustProxy: config.trustProxy,
+    // A body still arriving after requestTimeout, or headers after headersTimeout,
+    // ends the connection; the check runs every second instead of every 30.
+    requestTimeout: config.requestTimeoutMs,
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    frameworkErrors: badUrlReply,
     logger: {
       level: config.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -69,6 +78,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ),
   )
   installErrorHandlers(app)
+  installRequestShapeChecks(app)
+  // Behind a proxy every connection comes from the proxy, which limits clients itself.
+  if (config.maxConnectionsPerAddress > 0 && config.trustProxy === false) {
+    limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress)
+  }
+  await app.register(securityHeaders)
 
   // External plugins.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] })
@@ -86,7 +101,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(ocr)
 
   // Routes.
-  app.get('/healthz', async () => ok(null))
+  await app.register(health)
   await app.register(accountRoutes, { prefix: '/ad-admin' })
   await app.register(documentRoutes, { assetsDir: options.assetsDir ?? join(SERVER_ROOT, 'assets') })
   await registerTools(app, options.toolsDir ?? TOOLS_DIR)

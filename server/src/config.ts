@@ -73,6 +73,41 @@ export interface Config {
   portScanTimeoutMs: number
   /** Port checks per address and minute; 0 turns the limit off. */
   portScanRatePerMinute: number
+  /**
+   * Largest picture, in pixels, any engine decodes. Decoding takes about 4 bytes a
+   * pixel, so the default keeps one request near 200 MB.
+   */
+  maxDecodePixels: number
+  /** Whom to believe about the client address: false (the socket's own), true (any proxy) or the proxies' addresses, comma-separated. */
+  trustProxy: boolean | string
+  /** Time a request may take to send its headers, and its whole body. */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  /** Open HTTP connections one client address may hold; 0 turns the limit off. */
+  maxConnectionsPerAddress: number
+  /** Speed-test downloads running at once, over all clients; past it "服务繁忙，请稍后再试". */
+  speedTestMaxStreams: number
+  /** Speed-test downloads per address and minute; 0 turns the limit off. */
+  speedTestPerMinute: number
+  /** A speed-test download whose client has not read for this long is ended. */
+  speedTestIdleMs: number
+  /** Chat sockets one user may hold; the oldest is closed for a new one. */
+  chatSocketsPerUser: number
+  /** Chat connections per address and minute; 0 turns the limit off. */
+  chatConnectsPerMinute: number
+  /** Days voice messages and photo-translation pictures are kept. */
+  uploadKeepDays: number
+  /** Bytes one user may upload a day (voice messages); 0 turns the quota off. */
+  uploadDailyBytes: number
+  /** Hosts, beside our own, that the app may call and show pictures from (CSP_EXTRA_HOSTS, comma-separated). */
+  cspExtraHosts: string[]
+}
+
+function readTrustProxy(env: Env, name: string): boolean | string {
+  const raw = env[name]?.trim() ?? ''
+  if (raw === '' || /^(0|false|no|off)$/i.test(raw)) return false
+  if (/^(1|true|yes|on)$/i.test(raw)) return true
+  return raw
 }
 
 export type Env = Record<string, string | undefined>
@@ -196,5 +231,26 @@ export function loadConfig(env: Env = process.env): Config {
     expressApiKey: readString(env, 'EXPRESS_API_KEY', ''),
     portScanTimeoutMs: readInt(env, 'PORT_SCAN_TIMEOUT_MS', 2000, 1),
     portScanRatePerMinute: readInt(env, 'PORT_SCAN_RATE_PER_MINUTE', 10, 0),
+    maxDecodePixels: readInt(env, 'MAX_DECODE_PIXELS', 50_000_000, 1),
+    trustProxy: readTrustProxy(env, 'TRUST_PROXY'),
+    headersTimeoutMs: readInt(env, 'HEADERS_TIMEOUT_MS', 10_000, 1),
+    requestTimeoutMs: readInt(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
+    maxConnectionsPerAddress: readInt(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 0),
+    speedTestMaxStreams: readInt(env, 'SPEED_TEST_MAX_STREAMS', 32, 1),
+    speedTestPerMinute: readInt(env, 'SPEED_TEST_PER_MINUTE', 10, 0),
+    speedTestIdleMs: readInt(env, 'SPEED_TEST_IDLE_MS', 15_000, 1),
+    chatSocketsPerUser: readInt(env, 'CHAT_SOCKETS_PER_USER', 5, 1),
+    chatConnectsPerMinute: readInt(env, 'CHAT_CONNECTS_PER_MINUTE', 60, 0),
+    uploadKeepDays: readInt(env, 'UPLOAD_KEEP_DAYS', 7, 1),
+    uploadDailyBytes: readInt(env, 'UPLOAD_DAILY_MB', 50, 0) * 1024 * 1024,
+    cspExtraHosts: readString(env, 'CSP_EXTRA_HOSTS', '')
+      .split(',')
+      .map((host) => host.trim())
+      .filter((host) => {
+        if (host === '') return false
+        // A source list entry: quotes or semicolons would change the policy itself.
+        if (!/^[A-Za-z0-9*:/._-]+$/.test(host)) throw new Error(`CSP_EXTRA_HOSTS must list hosts, got "${host}"`)
+        return true
+      }),
   }
 }

@@ -1,4 +1,6 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { PoolBusyError, WorkerPool, task } from '../workers/pool.js'
+import type { DeriveInput } from './hashWorker.js'
 
 // Cost per OWASP's scrypt guidance (N=2^15, r=8, p=3): 32 MiB of memory per hash.
 const LOG_N = 15
@@ -7,21 +9,35 @@ const PARALLELISM = 3
 const KEY_LENGTH = 64
 const SALT_LENGTH = 16
 
-function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)))
-  })
+/** Hashes computed at once; the rest wait their turn. */
+export const HASH_THREADS = 2
+/** Sign-ups and sign-ins waiting for a hash; past this they are told the service is busy. */
+export const HASH_QUEUE = 256
+
+export { PoolBusyError }
+
+const deriveTask = task<DeriveInput, Uint8Array>(import.meta.url, 'hashWorker', 'derive')
+
+// scrypt is made to be slow and to take memory. On libuv's pool it would take the
+// threads that read files and static pages, so it runs on two threads of its own,
+// which end once idle for a while.
+let pool: WorkerPool | undefined
+
+function hashPool(): WorkerPool {
+  pool ??= new WorkerPool({ name: 'password', threads: HASH_THREADS, idleTimeoutMs: 30_000, maxQueue: HASH_QUEUE })
+  return pool
 }
 
-function scryptOptions(logN: number, r: number, p: number): ScryptOptions {
-  const N = 2 ** logN
-  return { N, r, p, maxmem: 128 * N * r * 2 }
+async function derive(password: string, salt: Buffer, keyLength: number, logN: number, r: number, p: number): Promise<Buffer> {
+  const input: DeriveInput = { password: password.normalize('NFC'), salt, keyLength, N: 2 ** logN, r, p }
+  const key = await hashPool().run(deriveTask, input)
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength)
 }
 
 /** "$scrypt$ln=15,r=8,p=3$<salt>$<hash>", base64 without padding. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH)
-  const key = await derive(password, salt, KEY_LENGTH, scryptOptions(LOG_N, BLOCK_SIZE, PARALLELISM))
+  const key = await derive(password, salt, KEY_LENGTH, LOG_N, BLOCK_SIZE, PARALLELISM)
   const b64 = (buf: Buffer) => buf.toString('base64').replace(/=+$/, '')
   return `$scrypt$ln=${LOG_N},r=${BLOCK_SIZE},p=${PARALLELISM}$${b64(salt)}$${b64(key)}`
 }
@@ -38,7 +54,7 @@ export async function verifyPassword(password: string, encoded: string): Promise
   const salt = Buffer.from(match[4], 'base64')
   const expected = Buffer.from(match[5], 'base64')
   if (expected.length < 16) return false
-  const actual = await derive(password, salt, expected.length, scryptOptions(logN, r, p))
+  const actual = await derive(password, salt, expected.length, logN, r, p)
   return timingSafeEqual(actual, expected)
 }
 

@@ -2,10 +2,23 @@ import type { FastifyPluginAsync, RouteShorthandOptions } from 'fastify'
 import type { User } from '../db/repositories/users.js'
 import { Codes, ReplyError, ok } from '../http/envelope.js'
 import { MSG_SIGNED_OUT, signedInUser } from './authenticate.js'
-import { hashForUnknownUser, hashPassword, verifyPassword } from './password.js'
+import { createSignInBackoff } from './backoff.js'
+import { PoolBusyError, hashForUnknownUser, hashPassword, verifyPassword } from './password.js'
 import { AccountMessages, readCredentials, readProfileChanges, readRegistration } from './validation.js'
 
 export const LOGO_PATH = '/upload/image/icon_logo.png'
+export const MSG_TOO_MANY_ATTEMPTS = '尝试次数过多，请15分钟后再试'
+export const MSG_BUSY = '服务繁忙，请稍后再试'
+
+/** A hash queue that is full is answered like any other overload. */
+async function hashing<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work
+  } catch (error) {
+    if (error instanceof PoolBusyError) throw new ReplyError(Codes.tooMany, MSG_BUSY)
+    throw error
+  }
+}
 
 /** What the app keeps after a sign-in. */
 function signedIn(token: string, user: User) {
@@ -31,15 +44,16 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   const limited: RouteShorthandOptions =
     perMinute > 0 ? { config: { rateLimit: { max: perMinute, timeWindow: 60_000 } } } : {}
   const signedInOnly: RouteShorthandOptions = { preHandler: app.authenticate }
+  const backoff = createSignInBackoff(() => app.clock().getTime())
   // Made now, so the first sign-in of an unknown user is not slower than the rest.
-  void hashForUnknownUser()
+  void hashForUnknownUser().catch((error: unknown) => app.log.warn({ err: error }, 'dummy password hash failed'))
 
   app.post('/register', limited, async (request) => {
     const input = readRegistration(request.body)
     if (await app.users.usernameTaken(input.username)) throw new ReplyError(Codes.invalid, AccountMessages.usernameTaken)
     const user = await app.users.create({
       username: input.username,
-      passwordHash: await hashPassword(input.password),
+      passwordHash: await hashing(hashPassword(input.password)),
       name: input.name,
       icon: app.config.publicUrl + LOGO_PATH,
       createdAt: app.clock().toISOString(),
@@ -51,10 +65,15 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/login', limited, async (request) => {
     const input = readCredentials(request.body)
+    if (backoff.blockedFor(input.username) > 0) throw new ReplyError(Codes.tooMany, MSG_TOO_MANY_ATTEMPTS)
     const found = await app.users.findForSignIn(input.username)
     // An unknown user is checked against a dummy hash so both failures take as long.
-    const valid = await verifyPassword(input.password, found?.passwordHash ?? (await hashForUnknownUser()))
-    if (found === undefined || !valid) throw new ReplyError(Codes.invalid, AccountMessages.badCredentials)
+    const valid = await hashing(verifyPassword(input.password, found?.passwordHash ?? (await hashForUnknownUser())))
+    if (found === undefined || !valid) {
+      backoff.fail(input.username)
+      throw new ReplyError(Codes.invalid, AccountMessages.badCredentials)
+    }
+    backoff.succeed(input.username)
     return ok(signedIn(await app.tokens.issue(found.user.id), found.user))
   })
 

@@ -11,7 +11,13 @@ export const AccountMessages = {
   realName: '姓名最多20个字符',
   mobile: '请输入正确的11位手机号码',
   gender: '性别取值无效',
+  nameCharacters: '名称包含不允许的字符',
 } as const
+
+// Control characters (NUL, newlines), format characters (bidi overrides,
+// zero-width marks) and line or paragraph separators: invisible, or able to
+// reorder or break the text around a name wherever it is shown.
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u
 
 const USERNAME = /^[A-Za-z0-9_]{3,20}$/
 const MOBILE = /^1[3-9]\d{9}$/
@@ -41,7 +47,12 @@ function readPassword(value: unknown): string {
   return value
 }
 
+function refuseHidden(text: string): void {
+  if (HIDDEN_CHARACTERS.test(text)) invalid(AccountMessages.nameCharacters)
+}
+
 function readName(value: unknown): string {
+  if (typeof value === 'string') refuseHidden(value)
   const name = typeof value === 'string' ? value.trim() : ''
   if (name === '') invalid(AccountMessages.nameRequired)
   if (charCount(name) > 20) invalid(AccountMessages.nameTooLong)
@@ -85,6 +96,7 @@ export function readProfileChanges(body: unknown): ProfileChanges {
 
   if (fields.realName !== undefined) {
     if (typeof fields.realName !== 'string') invalid(AccountMessages.realName)
+    refuseHidden(fields.realName)
     const realName = fields.realName.trim()
     if (charCount(realName) > 20) invalid(AccountMessages.realName)
     changes.realName = realName

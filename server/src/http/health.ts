@@ -1,0 +1,49 @@
+import { randomBytes } from 'node:crypto'
+import { rm, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { FastifyPluginAsync } from 'fastify'
+import { sql } from 'kysely'
+import { Codes, fail, ok } from './envelope.js'
+
+export const MSG_DATABASE_DOWN = '数据库不可用'
+export const MSG_DISK_DOWN = '数据目录不可写'
+
+/** Checks run at most this often; calls in between share the last answer. */
+const CHECK_EVERY_MS = 1000
+
+/**
+ * /healthz: the database answers and takes writes, and the data folder takes a
+ * file. A write that changes nothing still needs the write lock, so a read-only
+ * database fails it just as a full or unmounted disk fails the file.
+ */
+const health: FastifyPluginAsync = async (app) => {
+  let last: { at: number; result: Promise<string | null> } | undefined
+
+  async function check(): Promise<string | null> {
+    try {
+      await sql`update users set user_id = user_id where 1 = 0`.execute(app.db)
+    } catch (error) {
+      app.log.warn({ err: error }, 'health: database refuses writes')
+      return MSG_DATABASE_DOWN
+    }
+    const probe = join(app.config.dataDir, `.healthz-${randomBytes(6).toString('hex')}`)
+    try {
+      await writeFile(probe, 'ok', { flag: 'wx' })
+      await rm(probe, { force: true })
+    } catch (error) {
+      app.log.warn({ err: error }, 'health: data folder refuses writes')
+      return MSG_DISK_DOWN
+    }
+    return null
+  }
+
+  app.get('/healthz', async (_request, reply) => {
+    const now = Date.now()
+    if (last === undefined || now - last.at >= CHECK_EVERY_MS) last = { at: now, result: check() }
+    const problem = await last.result
+    if (problem === null) return ok(null)
+    return reply.status(503).send(fail(Codes.internal, problem))
+  })
+}
+
+export default health
