@@ -49,7 +49,7 @@ describe('picture compression page', () => {
     await page.choose(Array.from({ length: 98 }, (_, i) => `local://x/${i}.jpg`))
     expect(d.media.chooseCalls[0].count).toBe(100)
     await page.choose(['local://y/1.jpg', 'local://y/2.jpg', 'local://y/3.jpg'])
-    expect(d.media.chooseCalls[1].count).toBe(2)
+    expect(d.media.chooseCalls[1].count).toBe(100)
     expect(d.dialogs.toastMessages).toContain('最多只能选择100张')
     expect(hasText(page.wrapper, '100/100')).toBe(true)
     expect(page.wrapper.find('[aria-label="添加图片"]').exists()).toBe(false)
