@@ -3,9 +3,6 @@
 // where the user allowed it, otherwise a banner at the top of the app (Vant's
 // notify) that shows one notice after another.
 import { Capacitor } from '@capacitor/core'
-import { showNotify } from 'vant'
-// Called as a function, not written as a tag, so its style is not imported by the template plug-in.
-import 'vant/es/notify/style/index'
 import type { NotificationPermission, NotificationsApi, ShownNotification } from './types'
 
 export const BANNER_MS = 4000
@@ -26,7 +23,11 @@ function browserEnv(): WebNotificationsEnv {
   return {
     Notification: typeof Notification === 'undefined' ? undefined : Notification,
     banner: ({ message, duration, onClose }) => {
-      showNotify({ type: 'primary', message, duration, onClose, className: 'notice-banner' })
+      // Loaded on the first banner: the first screen does not need it. Called as a
+      // function, not written as a tag, so its style is imported here by hand.
+      void Promise.all([import('vant/es/notify'), import('vant/es/notify/style/index')])
+        .then(([{ showNotify }]) => showNotify({ type: 'primary', message, duration, onClose, className: 'notice-banner' }))
+        .catch(() => onClose())
     },
     onVisible(listener) {
       if (!doc) return () => undefined
