@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextWord, permute } from '../src/reminders/order.js'
 import { remindersDb } from '../src/reminders/repository.js'
 import { reminderSchedulerOf, type ReminderScheduler } from '../src/reminders/scheduler.js'
@@ -212,6 +212,26 @@ describe('reminder endpoints and the scheduler', () => {
 
     expect(await postForm(t, '/functions/ReciteWords/v1/remove', { word_id: aliceWords[0].word_id }, alice)).toMatchObject({ code: 0 })
     expect((await records(alice)).data).toEqual([aliceWords[1]])
+  })
+
+  it('ticks by itself at each minute boundary once started, and not after it stops', async () => {
+    await on(alice, { start_time: '00:00', end_time: '23:59', interval_time: 1 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      clock = new Date('2026-03-01T02:02:30Z')
+      const running = reminderSchedulerOf(t.app, { now: () => clock })
+      running.start()
+      // Half a minute to the boundary.
+      clock = new Date('2026-03-01T02:03:00Z')
+      await vi.advanceTimersByTimeAsync(30_000)
+      await vi.waitFor(async () => expect((await records(alice)).data).toHaveLength(1))
+      await running.stop()
+      clock = new Date('2026-03-01T02:04:00Z')
+      await vi.advanceTimersByTimeAsync(120_000)
+      expect((await records(alice)).data).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps the records of each list apart', async () => {
