@@ -1,16 +1,4 @@
 // Routes the app already names whose pages are not written yet. The route
 // test fails for an entry here once its page exists: take the line off in the
 // change that adds the page. Nothing else belongs here.
-export const PENDING_ROUTES: readonly string[] = [
-  // community and profile screens
-  'pageA/about/about',
-  'pageA/help/help',
-  'pageA/interact/interact',
-  'pageA/navigation/navigation',
-  'pageA/search/search',
-  // creation and activity screens
-  'pageB/chat/chat',
-  'pageB/chat/chatGPT',
-  'pageB/integral/integral',
-  'pageB/task/task',
-]
+export const PENDING_ROUTES: readonly string[] = []
