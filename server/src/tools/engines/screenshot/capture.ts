@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import sharp, { type OverlayOptions } from 'sharp'
 import { FetchError } from '../../../net/errors.js'
-import type { AddressPolicy } from '../../../net/policy.js'
-import type { HostResolver } from '../../../net/resolve.js'
-import { guardContext, type ContextGuard } from './guard.js'
+import type { ContextGuard } from './guard.js'
+import type { FreshPage } from './freshPages.js'
 import type { CaptureRequest } from './request.js'
-
-export const DESKTOP_UA =
-  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/143.0.0.0 Safari/537.36'
-export const PHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 
 export interface CaptureLimits {
   navigationMs: number
@@ -24,6 +18,8 @@ export interface CaptureLimits {
   maxResourceBytes: number
   /** Quiet time after scrolling, for lazy pictures. */
   settleMs: number
+  /** Longest wait for that quiet. */
+  settleMaxMs: number
 }
 
 export const DEFAULT_LIMITS: CaptureLimits = {
@@ -33,7 +29,8 @@ export const DEFAULT_LIMITS: CaptureLimits = {
   maxPixels: 50_000_000,
   maxPngBytes: 10 * 1024 * 1024,
   maxResourceBytes: 20 * 1024 * 1024,
-  settleMs: 600,
+  settleMs: 100,
+  settleMaxMs: 3000,
 }
 
 export interface Picture {
@@ -48,7 +45,7 @@ export function deviceFor(request: CaptureRequest) {
   const width = request.width ?? (request.phone ? 390 : 1200)
   const scale = request.phone ? 2 : 1
   const viewportHeight = request.height ?? (request.phone ? 844 : 800)
-  return { width, scale, viewportHeight, userAgent: request.phone ? PHONE_UA : DESKTOP_UA }
+  return { width, scale, viewportHeight }
 }
 
 /** CSS height of the picture: the asked height, or the page's, cut at the height and pixel caps. */
@@ -69,7 +66,7 @@ const HIDE_SCROLLBARS = `
 const SCROLL_THROUGH = `(async (limit) => {
   const step = Math.max(200, window.innerHeight)
   const height = () => Math.max(document.documentElement.scrollHeight, document.body ? document.body.scrollHeight : 0)
-  for (let y = 0; y < Math.min(height(), limit); y += step) {
+  for (let y = step; y < Math.min(height(), limit); y += step) {
     window.scrollTo(0, y)
     await new Promise((resolve) => setTimeout(resolve, 60))
   }
@@ -81,23 +78,34 @@ async function scrollThrough(page: Page, maxHeight: number): Promise<void> {
   await page.evaluate(`${SCROLL_THROUGH}(${maxHeight})`)
 }
 
-async function settle(page: Page, quietMs: number): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: quietMs * 4 }).catch(() => undefined)
-  await page.waitForTimeout(quietMs / 3)
+// Waits until no request has been running for `quietMs`, at most `maxMs`: the
+// lazy pictures the scroll asked for arrive, a page that keeps polling does not hold us.
+async function settle(guard: ContextGuard, quietMs: number, maxMs: number): Promise<void> {
+  const start = performance.now()
+  const end = start + maxMs
+  for (;;) {
+    const now = performance.now()
+    const { inFlight, lastChange } = guard.activity()
+    // Quiet counts from this call at the earliest: what the last scroll asks for starts a moment later.
+    if ((inFlight === 0 && now - Math.max(lastChange, start) >= quietMs) || now >= end) return
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
 }
 
 // Chromium captures at most 16384 device px in one go; taller pictures are taken in bands and joined.
 const BAND_DEVICE_PX = 8192
 
-async function shoot(page: Page, width: number, height: number, scale: number): Promise<Buffer> {
+async function shoot(page: Page, width: number, height: number, scale: number, viewportHeight: number): Promise<Buffer> {
   const bandCss = Math.floor(BAND_DEVICE_PX / scale)
+  // What is on the screen already needs no page-sized capture.
+  if (height <= viewportHeight) return page.screenshot({ type: 'png', clip: { x: 0, y: 0, width, height } })
   if (height <= bandCss) {
-    return page.screenshot({ type: 'png', fullPage: true, clip: { x: 0, y: 0, width, height }, animations: 'disabled', caret: 'hide' })
+    return page.screenshot({ type: 'png', fullPage: true, clip: { x: 0, y: 0, width, height } })
   }
   const bands: OverlayOptions[] = []
   for (let top = 0; top < height; top += bandCss) {
     const band = Math.min(bandCss, height - top)
-    const input = await page.screenshot({ type: 'png', fullPage: true, clip: { x: 0, y: top, width, height: band }, animations: 'disabled', caret: 'hide' })
+    const input = await page.screenshot({ type: 'png', fullPage: true, clip: { x: 0, y: top, width, height: band } })
     bands.push({ input, top: Math.round(top * scale), left: 0 })
   }
   return sharp({ create: { width: width * scale, height: Math.round(height * scale), channels: 3, background: '#ffffff' }, limitInputPixels: false })
@@ -137,40 +145,17 @@ async function navigate(page: Page, guard: ContextGuard, address: string, timeou
   }
 }
 
-export interface CaptureOptions {
-  policy: AddressPolicy
-  resolver?: HostResolver
-  limits?: Partial<CaptureLimits>
-}
-
-/** A screenshot of the page at `request.url`, in a fresh context of `browser`. Throws FetchError. */
-export async function capturePage(browser: Browser, request: CaptureRequest, options: CaptureOptions): Promise<Picture> {
-  const limits = { ...DEFAULT_LIMITS, ...options.limits }
+/** A screenshot of the page at `request.url` in `fresh`, which is closed afterwards. Throws FetchError. */
+export async function capturePage(fresh: FreshPage, request: CaptureRequest, limits: CaptureLimits, whileSettling?: () => void): Promise<Picture> {
+  const { context, page, guard } = fresh
   const device = deviceFor(request)
-  const context = await browser.newContext({
-    viewport: { width: device.width, height: device.viewportHeight },
-    deviceScaleFactor: device.scale,
-    isMobile: request.phone,
-    hasTouch: request.phone,
-    userAgent: device.userAgent,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-    acceptDownloads: false,
-    ignoreHTTPSErrors: false,
-  })
   let timedOut = false
   const deadline = setTimeout(() => {
     timedOut = true
     void context.close().catch(() => undefined)
   }, limits.totalMs)
   try {
-    const guard = await guardContext(context, {
-      policy: options.policy,
-      resolver: options.resolver,
-      maxBytes: limits.maxResourceBytes,
-      timeoutMs: limits.navigationMs,
-    })
-    const page = await context.newPage()
+    await page.setViewportSize({ width: device.width, height: device.viewportHeight })
     await navigate(page, guard, request.url, limits.navigationMs, () => timedOut)
     // A subresource that never finishes does not hold the picture back.
     await page.waitForLoadState('load', { timeout: limits.navigationMs }).catch(() => undefined)
@@ -178,10 +163,11 @@ export async function capturePage(browser: Browser, request: CaptureRequest, opt
     if (request.height === null) {
       await scrollThrough(page, limits.maxHeight)
     }
-    await settle(page, limits.settleMs)
+    whileSettling?.()
+    await settle(guard, limits.settleMs, limits.settleMaxMs)
     const pageHeight = Number(await page.evaluate(PAGE_HEIGHT))
     const height = pictureHeight(request, pageHeight, limits)
-    const png = await shoot(page, device.width, height, device.scale)
+    const png = await shoot(page, device.width, height, device.scale, device.viewportHeight)
     return await encode(png, limits)
   } catch (error) {
     if (timedOut) throw new FetchError('timeout', 'capture')
@@ -189,6 +175,7 @@ export async function capturePage(browser: Browser, request: CaptureRequest, opt
     throw new FetchError('unreachable', (error as Error).message)
   } finally {
     clearTimeout(deadline)
-    await context.close().catch(() => undefined)
+    // Nothing waits for the renderer to go.
+    void context.close().catch(() => undefined)
   }
 }

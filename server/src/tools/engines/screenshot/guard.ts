@@ -18,6 +18,8 @@ export interface ContextGuard {
   mainFailure(): FetchError | null
   /** Where the main document's last answer redirected to, once; the caller navigates there itself. */
   takeRedirect(): string | null
+  /** Requests being fetched now, and when the last one started or ended (performance.now()). */
+  activity(): { inFlight: number; lastChange: number }
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308])
@@ -50,11 +52,15 @@ function flatHeaders(headers: Record<string, string | string[] | undefined>): Re
 export async function guardContext(context: BrowserContext, options: GuardOptions): Promise<ContextGuard> {
   let mainFailure: FetchError | null = null
   let redirect: string | null = null
+  let inFlight = 0
+  let lastChange = performance.now()
   const isMain = (request: Request) => request.isNavigationRequest() && request.frame().parentFrame() === null
 
   await context.route('**/*', async (route) => {
     const request = route.request()
     const main = isMain(request)
+    inFlight += 1
+    lastChange = performance.now()
     try {
       // Chromium follows a fulfilled redirect on its own, past this interception, so
       // hops are never handed back: the main document's are navigated to by the
@@ -82,6 +88,9 @@ export async function guardContext(context: BrowserContext, options: GuardOption
       const failure = error instanceof FetchError ? error : new FetchError('unreachable', String(error))
       if (main) mainFailure = failure
       await route.abort(ABORT_CODES[failure.reason]).catch(() => undefined)
+    } finally {
+      inFlight -= 1
+      lastChange = performance.now()
     }
   })
   await context.routeWebSocket(/.*/, (socket) => socket.close({ code: 1008, reason: 'not allowed' }))
@@ -92,6 +101,7 @@ export async function guardContext(context: BrowserContext, options: GuardOption
   })
   return {
     mainFailure: () => mainFailure,
+    activity: () => ({ inFlight, lastChange }),
     takeRedirect: () => {
       const next = redirect
       redirect = null

@@ -4,7 +4,8 @@ import type { AddressPolicy } from '../../../net/policy.js'
 import type { HostResolver } from '../../../net/resolve.js'
 import { BoundedQueue, QueueFullError, type QueueOptions } from '../queue.js'
 import { WarmBrowser } from './browser.js'
-import { capturePage, type CaptureLimits, type Picture } from './capture.js'
+import { capturePage, DEFAULT_LIMITS, type CaptureLimits, type Picture } from './capture.js'
+import { FreshPages } from './freshPages.js'
 import type { CaptureRequest } from './request.js'
 
 export { readCaptureRequest, type CaptureRequest } from './request.js'
@@ -21,15 +22,26 @@ export interface ScreenshotEngineOptions {
   resolver?: HostResolver
   queue?: QueueOptions
   limits?: Partial<CaptureLimits>
+  /** Keep a context of each device kind ready for the next capture (default true). */
+  keepSpare?: boolean
 }
 
 /** Page screenshots on one warm browser, at most a few at a time. */
 export class ScreenshotEngine {
   readonly browser = new WarmBrowser()
   readonly queue: BoundedQueue
+  readonly limits: CaptureLimits
+  readonly #pages: FreshPages
 
   constructor(readonly options: ScreenshotEngineOptions) {
     this.queue = new BoundedQueue(options.queue ?? SCREENSHOT_QUEUE)
+    this.limits = { ...DEFAULT_LIMITS, ...options.limits }
+    this.#pages = new FreshPages({
+      policy: options.policy,
+      resolver: options.resolver,
+      maxBytes: this.limits.maxResourceBytes,
+      timeoutMs: this.limits.navigationMs,
+    }, options.keepSpare ?? true)
   }
 
   /** The picture of a page; throws ReplyError with the user's text. */
@@ -37,7 +49,8 @@ export class ScreenshotEngine {
     try {
       return await this.queue.run(async () => {
         const browser = await this.browser.get()
-        return capturePage(browser, request, this.options)
+        const fresh = await this.#pages.take(browser, request.phone)
+        return capturePage(fresh, request, this.limits, () => this.#pages.refill(browser, request.phone))
       })
     } catch (error) {
       if (error instanceof QueueFullError) throw new ReplyError(Codes.tooMany, MSG_BUSY)
@@ -46,7 +59,8 @@ export class ScreenshotEngine {
     }
   }
 
-  close(): Promise<void> {
-    return this.browser.close()
+  async close(): Promise<void> {
+    await this.#pages.close()
+    await this.browser.close()
   }
 }
