@@ -5,7 +5,7 @@ import type { HostResolver } from '../../../net/resolve.js'
 import { BoundedQueue, QueueFullError, type QueueOptions } from '../queue.js'
 import { WarmBrowser } from './browser.js'
 import { capturePage, DEFAULT_LIMITS, type CaptureLimits, type Picture } from './capture.js'
-import { FreshPages } from './freshPages.js'
+import { FreshPages, type FreshPage } from './freshPages.js'
 import type { CaptureRequest } from './request.js'
 
 export { readCaptureRequest, type CaptureRequest } from './request.js'
@@ -48,8 +48,16 @@ export class ScreenshotEngine {
   async capture(request: CaptureRequest): Promise<Picture> {
     try {
       return await this.queue.run(async () => {
-        const browser = await this.browser.get()
-        const fresh = await this.#pages.take(browser, request.phone)
+        let browser = await this.browser.get()
+        let fresh: FreshPage
+        try {
+          fresh = await this.#pages.take(browser, request.phone)
+        } catch (error) {
+          // The browser died since it was handed out: the next one is launched for this request.
+          if (browser.isConnected()) throw error
+          browser = await this.browser.get()
+          fresh = await this.#pages.take(browser, request.phone)
+        }
         return capturePage(fresh, request, this.limits, () => this.#pages.refill(browser, request.phone))
       })
     } catch (error) {
