@@ -155,9 +155,10 @@ describe('chat server broadcast', () => {
     const peers: Peer[] = []
     for (const u of users) for (let c = 0; c < PER_USER; c++) peers.push(await connectPeer(chat.port, u.token, 'chat', opened))
     const members = peers.length
-    // Everyone is in once each connection heard its own entry and every later one.
+    // Everyone is in once each connection heard the entry of every user whose first
+    // connection came at or after its own (a user's further connections announce nothing).
     const entries = (p: Peer) => p.frames.filter((f) => f.data?.type === 3 && f.data.text?.endsWith(' 进入了聊天室')).length
-    await until(() => peers.every((p, k) => entries(p) === members - k), 'entry notices')
+    await until(() => peers.every((p, k) => entries(p) === USERS - Math.ceil(k / PER_USER)), 'entry notices')
     const before = chat.deliveries()
     expect(before.fastPathAvailable).toBe(true)
 

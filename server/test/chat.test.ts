@@ -5,6 +5,7 @@ import { MSG_BAD_FRAME, MSG_NO_BAN_RIGHT, MSG_SIGNED_OUT, MSG_TOO_FAST, MSG_TOO_
 import { setRole } from '../src/cli/user.js'
 import { connectPeer, type Peer } from './chatPeers.js'
 import { PUBLIC_URL, envelope, startApp, type TestApp } from './helpers.js'
+import { voiceClip } from './voiceClip.js'
 
 let t: TestApp
 let chat: ChatServer
@@ -14,7 +15,8 @@ const open: WebSocket[] = []
 
 beforeAll(async () => {
   t = await startApp({}, { now: () => now })
-  chat = await startChat(t.app, { port: 0, host: '127.0.0.1', heartbeatMs: 200 })
+  // A short notice window: these users leave and come back within seconds.
+  chat = await startChat(t.app, { port: 0, host: '127.0.0.1', heartbeatMs: 200, presenceWindowMs: 300 })
 })
 afterEach(() => {
   for (const ws of open.splice(0)) ws.terminate()
@@ -136,7 +138,7 @@ describe('chat relay', () => {
 
   it('relays voice only from recordings the tools service stored', async () => {
     const eve = await register('eve', '伊')
-    const mp3 = Buffer.concat([Buffer.from('ID3'), Buffer.from([3, 0, 0, 0, 0, 0, 0]), Buffer.from([0xff, 0xfb, 0x90, 0x64]), Buffer.alloc(64)])
+    const mp3 = voiceClip(3)
     const upload = (bytes: Buffer) => {
       const boundary = 'b0undary'
       const payload = Buffer.concat([
@@ -161,10 +163,13 @@ describe('chat relay', () => {
     const peer = await enter(eve)
     send(peer, { type: 1, text: 'http://evil.example/a.mp3', length: '00:03' })
     send(peer, { type: 1, text: `${PUBLIC_URL}/upload/voice/${'0'.repeat(32)}.mp3`, length: '00:03' })
+    // Longer than the recording itself, and longer than any recording may be.
+    send(peer, { type: 1, text: stored.data, length: '00:30' })
     send(peer, { type: 1, text: stored.data, length: '01:05' })
+    send(peer, { type: 1, text: stored.data, length: '00:03' })
     const voice = await peer.next((f) => f.data?.type === 1)
-    expect(voice.data).toEqual({ type: 1, text: stored.data, length: '01:05', user: { user_id: eve.id, name: '伊', icon: expect.any(String) } })
-    expect(peer.frames.filter((f) => f.code === 3)).toHaveLength(2)
+    expect(voice.data).toEqual({ type: 1, text: stored.data, length: '00:03', user: { user_id: eve.id, name: '伊', icon: expect.any(String) } })
+    expect(peer.frames.filter((f) => f.code === 3)).toHaveLength(4)
     expect(peer.frames.filter((f) => f.data?.type === 1)).toHaveLength(1)
   })
 

@@ -25,6 +25,10 @@ export async function startApp(env: Env = {}, options: BuildOptions = {}): Promi
     LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT_PER_MINUTE: '0',
     TOOL_RATE_LIMIT_PER_MINUTE: '0',
+    // Tests of these limits set them; the rest connect as often as they like.
+    CHAT_CONNECTS_PER_MINUTE: '0',
+    SPEED_TEST_PER_MINUTE: '0',
+    MAX_CONNECTIONS_PER_ADDRESS: '0',
     ...env,
   })
   const app = await buildApp(config, options)

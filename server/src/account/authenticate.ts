@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import type { User } from '../db/repositories/users.js'
@@ -7,6 +8,8 @@ export const MSG_SIGNED_OUT = '登录已失效，请重新登录'
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** Emits 'ended' with the token of each sign-in that ends here (sign-out), for the chat server. */
+    signIns: EventEmitter<{ ended: [token: string] }>
     /** preHandler: lets the request through only with a valid `Token` header. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>
   }
@@ -33,6 +36,7 @@ export function signedInUser(request: FastifyRequest): User {
 
 export default fp(
   async (app) => {
+    app.decorate('signIns', new EventEmitter<{ ended: [token: string] }>())
     app.decorateRequest('user', null)
     app.decorateRequest('token', null)
     app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {

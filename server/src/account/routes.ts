@@ -78,7 +78,10 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/logout', signedInOnly, async (request) => {
-    if (request.token !== null) await app.tokens.revoke(request.token)
+    if (request.token !== null) {
+      await app.tokens.revoke(request.token)
+      app.signIns.emit('ended', request.token)
+    }
     return ok(null)
   })
 

@@ -4,11 +4,16 @@ import { startChatServer, type ChatServer, type ChatServerOptions } from './serv
 
 export { startChatServer, type ChatServer, type ChatServerOptions } from './server.js'
 
-type Overrides = Partial<Pick<ChatServerOptions, 'port' | 'host' | 'heartbeatMs' | 'burst' | 'perSecond' | 'maxFrameBytes'>>
+type Overrides = Partial<
+  Pick<ChatServerOptions, 'port' | 'host' | 'heartbeatMs' | 'burst' | 'perSecond' | 'maxFrameBytes' | 'presenceWindowMs' | 'connectsPerMinute' | 'signInCheckMs' | 'socketsPerUser'>
+>
 
-/** Starts the chat server beside the app, on the app's own sign-ins, store and clock. */
-export function startChat(app: FastifyInstance, overrides: Overrides = {}): Promise<ChatServer> {
-  return startChatServer({
+/**
+ * Starts the chat server beside the app, on the app's own sign-ins, store and
+ * clock; a sign-out closes the sockets of that sign-in at once.
+ */
+export async function startChat(app: FastifyInstance, overrides: Overrides = {}): Promise<ChatServer> {
+  const chat = await startChatServer({
     port: overrides.port ?? app.config.chatPort,
     host: overrides.host ?? app.config.host,
     tokens: app.tokens,
@@ -21,5 +26,19 @@ export function startChat(app: FastifyInstance, overrides: Overrides = {}): Prom
     burst: overrides.burst,
     perSecond: overrides.perSecond,
     maxFrameBytes: overrides.maxFrameBytes,
+    presenceWindowMs: overrides.presenceWindowMs,
+    signInCheckMs: overrides.signInCheckMs,
+    socketsPerUser: overrides.socketsPerUser ?? app.config.chatSocketsPerUser,
+    connectsPerMinute: overrides.connectsPerMinute ?? app.config.chatConnectsPerMinute,
+    trustProxy: app.config.trustProxy !== false,
   })
+  const ended = (token: string) => chat.endSignIn(token)
+  app.signIns.on('ended', ended)
+  return {
+    ...chat,
+    close: async () => {
+      app.signIns.off('ended', ended)
+      await chat.close()
+    },
+  }
 }

@@ -1,11 +1,16 @@
-import { stat } from 'node:fs/promises'
+import { readFile } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http'
 import { join } from 'node:path'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import type { User } from '../db/repositories/users.js'
+import { hashToken } from '../db/repositories/tokens.js'
+import type { Role } from '../db/schema.js'
+import { readMp3 } from '../files/mp3.js'
 import { BAN_DAYS, MODERATOR_ROLES, type Ban, type BansRepository } from '../db/repositories/bans.js'
 import { createFanout, type FanoutStats } from './fanout.js'
-import { ROOMS, parseClientFrame, type ChatUser, type ClientFrame, type Room, type ServerFrame } from './messages.js'
+import { createPresence } from './presence.js'
+import { createRichTextSanitizer } from './richText.js'
+import { ROOMS, parseClientFrame, voiceSeconds, type ChatUser, type ClientFrame, type Room, type ServerFrame } from './messages.js'
 
 export const MSG_SIGNED_OUT = '登录已失效，请重新登录'
 export const MSG_NO_BAN_RIGHT = '你没有封禁权限'
@@ -14,6 +19,15 @@ export const MSG_TOO_FAST = '发送太频繁，请稍后再试'
 export const MSG_BAD_FRAME = '消息格式不正确'
 export const MSG_BAD_VOICE = '语音消息无效'
 export const MSG_UNKNOWN_ROOM = '聊天室不存在'
+export const MSG_RANK = '不能封禁同级或更高级别的用户'
+export const MSG_REPLACED = '聊天室已在其他设备打开'
+export const MSG_EMPTY_TEXT = '消息内容无效'
+
+/** Who may ban whom: only someone of a higher rank. */
+export const RANKS: Record<Role, number> = { user: 0, moderator: 1, admin: 2 }
+
+/** A voice message's stated length may differ from its recording by this much. */
+const VOICE_SLACK = { under: 1, over: 2 }
 
 /** Voice recordings the tools service stored: "/upload/voice/<32 hex>.mp3". */
 export const VOICE_KIND = 'voice'
@@ -35,12 +49,25 @@ export interface ChatServerOptions {
   perSecond?: number
   /** How often dead connections are looked for (ws ping/pong). */
   heartbeatMs?: number
+  /** How often each socket's sign-in is checked again (expired, or ended elsewhere); 30 s by default. */
+  signInCheckMs?: number
+  /** Sockets one user may hold; a new one closes the oldest. 5 by default. */
+  socketsPerUser?: number
+  /** Connections one address may open a minute; 0 (the default) for no limit. */
+  connectsPerMinute?: number
+  /** Enter and leave notices of one user in one room, each at most once in this time; 10 s by default. */
+  presenceWindowMs?: number
+  /** Whether to take the client address from X-Forwarded-For (behind a proxy). */
+  trustProxy?: boolean
   log?: { info(obj: object, msg: string): void; warn(obj: object, msg: string): void }
 }
 
 interface Client {
   socket: WebSocket
   user: User
+  /** sha256 of the sign-in token the socket was opened with. */
+  tokenHash: string
+  token: string
   room: Room
   alive: boolean
   tokens: number
@@ -54,6 +81,8 @@ export interface ChatServer {
   roomSize(room: Room): number
   /** Which path the room broadcasts took, per delivery, and whether the fast one is there at all. */
   deliveries(): FanoutStats & { fastPathAvailable: boolean }
+  /** Ends the sockets opened with a sign-in that has just ended (code 1 first). */
+  endSignIn(token: string): void
   close(): Promise<void>
 }
 
@@ -83,15 +112,49 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   const rooms = new Map<Room, Set<Client>>(ROOMS.map((room) => [room, new Set<Client>()]))
   const voicePrefix = options.publicUrl + '/upload/'
   const fanout = createFanout()
+  const socketsPerUser = options.socketsPerUser ?? 5
+  const connectsPerMinute = options.connectsPerMinute ?? 0
+  const richText = createRichTextSanitizer(options.publicUrl)
+  const byUser = new Map<number, Client[]>()
+  const connects = new Map<string, { count: number; since: number }>()
+  const presence = createPresence({
+    windowMs: options.presenceWindowMs ?? 10_000,
+    announce: (room, user, inRoom) =>
+      broadcast(room, { code: 0, data: { type: 3, text: `${user.name} ${inRoom ? '进入了聊天室' : '离开了聊天室'}` } }),
+  })
   if (!fanout.fastPathAvailable) options.log?.warn({}, 'ws has no frame builder: chat broadcasts go through ws one connection at a time')
 
   // Frames far beyond the limit are cut off by ws itself (the connection closes);
   // frames a little over it get a notice instead.
-  const wss = new WebSocketServer({ port: options.port, host: options.host, maxPayload: maxFrameBytes * 8 })
+  const wss = new WebSocketServer({
+    port: options.port,
+    host: options.host,
+    maxPayload: maxFrameBytes * 8,
+    // A reconnect storm is turned away before the handshake, with no sign-in lookup.
+    verifyClient: (info, done) => {
+      if (connectsPerMinute === 0) return done(true)
+      const address = clientAddress(info.req)
+      const t = Date.now()
+      let entry = connects.get(address)
+      if (entry === undefined || t - entry.since >= 60_000) {
+        entry = { count: 0, since: t }
+        connects.set(address, entry)
+      }
+      entry.count += 1
+      if (entry.count > connectsPerMinute) return done(false, 429, 'Too Many Requests', { 'Retry-After': '60' })
+      return done(true)
+    },
+  })
   await new Promise<void>((resolve, reject) => {
     wss.once('listening', resolve)
     wss.once('error', reject)
   })
+
+  function clientAddress(request: IncomingMessage): string {
+    const forwarded = request.headers['x-forwarded-for']
+    if (options.trustProxy && typeof forwarded === 'string' && forwarded !== '') return forwarded.split(',', 1)[0].trim()
+    return request.socket.remoteAddress ?? ''
+  }
 
   function send(socket: WebSocket, frame: ServerFrame): void {
     if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(frame))
@@ -119,15 +182,19 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     return true
   }
 
-  async function isStoredVoice(address: string): Promise<boolean> {
+  /** Whether the address is a recording stored here whose audio lasts about `seconds`. */
+  async function isStoredVoice(address: string, seconds: number): Promise<boolean> {
     if (!address.startsWith(voicePrefix)) return false
     const path = address.slice(options.publicUrl.length)
     if (!VOICE_PATH.test(path)) return false
+    let bytes: Buffer
     try {
-      return (await stat(join(options.uploadRoot, VOICE_KIND, path.slice(path.lastIndexOf('/') + 1)))).isFile()
+      bytes = await readFile(join(options.uploadRoot, VOICE_KIND, path.slice(path.lastIndexOf('/') + 1)))
     } catch {
       return false
     }
+    const audio = readMp3(bytes)
+    return audio !== null && audio.duration >= seconds - VOICE_SLACK.under && audio.duration <= seconds + VOICE_SLACK.over
   }
 
   function endForBan(socket: WebSocket, ban: Ban): void {
@@ -143,6 +210,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     const target = await options.users.findById(frame.uid)
     if (target === undefined) return notice(client, '用户不存在')
     if (target.id === current.id) return notice(client, '不能封禁自己')
+    if (RANKS[target.role] >= RANKS[current.role]) return notice(client, MSG_RANK)
     const ban = await options.bans.ban(target.id, frame.day, current.id)
     options.log?.info({ target: target.id, by: current.id, days: frame.day }, 'chat ban')
     for (const set of rooms.values()) {
@@ -170,10 +238,15 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
         return
       case 0:
         if (client.room === 'audio') return notice(client, '语音聊天室只能发送语音')
-        return broadcast(client.room, { code: 0, data: { type: 0, text: frame.text, user: chatUser(client.user) } })
+        {
+          // Markup goes out as the app may draw it, whatever client sent it.
+          const text = frame.text.includes('<') ? richText.sanitize(frame.text) : frame.text
+          if (text === '') return notice(client, MSG_EMPTY_TEXT)
+          return broadcast(client.room, { code: 0, data: { type: 0, text, user: chatUser(client.user) } })
+        }
       case 1:
         if (client.room === 'text') return notice(client, '文字聊天室只能发送文字')
-        if (!(await isStoredVoice(frame.text))) return notice(client, MSG_BAD_VOICE)
+        if (!(await isStoredVoice(frame.text, voiceSeconds(frame.length)))) return notice(client, MSG_BAD_VOICE)
         return broadcast(client.room, {
           code: 0,
           data: { type: 1, text: frame.text, length: frame.length, user: chatUser(client.user) },
@@ -191,7 +264,8 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     socket.on('error', () => socket.terminate())
 
     const query = new URL(request.url ?? '/', 'ws://chat').searchParams
-    const user = await options.tokens.userForToken(query.get('token'))
+    const token = query.get('token') ?? ''
+    const user = await options.tokens.userForToken(token)
     if (user === null) {
       send(socket, { code: 1, data: { data: MSG_SIGNED_OUT } })
       socket.close(4001, 'signed out')
@@ -208,10 +282,30 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     if (socket.readyState !== WebSocket.OPEN) return
 
     const room = roomName as Room
-    const client: Client = { socket, user, room, alive: true, tokens: burst, refilledAt: Date.now(), lastNoticeAt: 0 }
+    const client: Client = {
+      socket,
+      user,
+      token,
+      tokenHash: hashToken(token),
+      room,
+      alive: true,
+      tokens: burst,
+      refilledAt: Date.now(),
+      lastNoticeAt: 0,
+    }
     const members = rooms.get(room)!
     members.add(client)
-    broadcast(room, { code: 0, data: { type: 3, text: `${user.name} 进入了聊天室` } })
+    // The user's oldest sockets make room for this one; they are told to leave
+    // the page, so they do not reconnect and push out the next.
+    const own = byUser.get(user.id) ?? []
+    own.push(client)
+    byUser.set(user.id, own)
+    while (own.length > socketsPerUser) {
+      const oldest = own.shift()!
+      send(oldest.socket, { code: 2, message: MSG_REPLACED })
+      oldest.socket.close(4008, 'replaced')
+    }
+    presence.changed(room, user, true)
 
     // Handled one at a time, so a ban or a voice check never lets later frames overtake.
     let queue = Promise.resolve()
@@ -227,7 +321,10 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
       client.alive = true
     })
     socket.on('close', () => {
-      if (members.delete(client)) broadcast(room, { code: 0, data: { type: 3, text: `${user.name} 离开了聊天室` } })
+      const left = byUser.get(user.id)?.filter((other) => other !== client) ?? []
+      if (left.length > 0) byUser.set(user.id, left)
+      else byUser.delete(user.id)
+      if (members.delete(client)) presence.changed(room, user, [...members].some((other) => other.user.id === user.id))
     })
   }
 
@@ -237,6 +334,28 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
       socket.terminate()
     })
   })
+
+  function endSignedOut(client: Client): void {
+    send(client.socket, { code: 1, data: { data: MSG_SIGNED_OUT } })
+    client.socket.close(4001, 'signed out')
+  }
+
+  // Sign-ins that expired or ended on another instance are found on each round.
+  let checking = false
+  async function checkSignIns(): Promise<void> {
+    if (checking) return
+    checking = true
+    try {
+      for (const set of rooms.values()) {
+        for (const client of [...set]) {
+          if (client.socket.readyState !== WebSocket.OPEN) continue
+          if ((await options.tokens.userForToken(client.token)) === null) endSignedOut(client)
+        }
+      }
+    } finally {
+      checking = false
+    }
+  }
 
   // A connection that missed a whole round of pings is gone.
   const heartbeat = setInterval(() => {
@@ -250,8 +369,14 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
         client.socket.ping()
       }
     }
+    const t = Date.now()
+    for (const [address, entry] of connects) if (t - entry.since >= 60_000) connects.delete(address)
   }, options.heartbeatMs ?? 30_000)
   heartbeat.unref()
+  const signInCheck = setInterval(() => {
+    checkSignIns().catch((error: unknown) => options.log?.warn({ err: error }, 'chat sign-in check failed'))
+  }, options.signInCheckMs ?? 30_000)
+  signInCheck.unref()
 
   const address = wss.address()
   const port = typeof address === 'object' && address !== null ? address.port : options.port
@@ -260,9 +385,15 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     port,
     roomSize: (room) => rooms.get(room)?.size ?? 0,
     deliveries: () => ({ ...fanout.stats, fastPathAvailable: fanout.fastPathAvailable }),
+    endSignIn(token) {
+      const tokenHash = hashToken(token)
+      for (const set of rooms.values()) for (const client of set) if (client.tokenHash === tokenHash) endSignedOut(client)
+    },
     close: () =>
       new Promise<void>((resolve) => {
         clearInterval(heartbeat)
+        clearInterval(signInCheck)
+        presence.close()
         for (const client of wss.clients) client.terminate()
         wss.close(() => resolve())
       }),
