@@ -128,4 +128,21 @@ describe('page host', () => {
     await scrollTo(1160)
     expect(events.filter((e) => e === 'home:bottom')).toHaveLength(2)
   })
+
+  it('raises the first show of a page inside the pull-down wrapper once that page has mounted', async () => {
+    const router = new Router({
+      routes: [def('pages/home/index', { navigationStyle: 'custom' }), def('pages/feed/feed', { enablePullDownRefresh: true })],
+      history: createMemoryHistory('/'),
+      home: 'pages/home/index',
+      log: () => undefined,
+    })
+    await router.start()
+    wrapper = mount(PageHost, { props: { router, home: 'pages/home/index' }, attachTo: document.body })
+    await settle()
+    await router.navigateTo('/pages/feed/feed')
+    for (let i = 0; i < 100 && !wrapper.find('.feed').exists(); i++) await settle()
+    await settle()
+    expect(wrapper.find('.feed').exists()).toBe(true)
+    expect(events.filter((e) => e.startsWith('feed:'))).toEqual(['feed:load:{}', 'feed:show', 'feed:ready'])
+  })
 })
