@@ -12,7 +12,6 @@ export { readCaptureRequest, type CaptureRequest } from './request.js'
 export type { Picture } from './capture.js'
 
 export const MSG_BUSY = '服务繁忙，请稍后再试'
-export const MSG_FAILED = '截图失败，请稍后再试'
 
 /** Three pages render at once; a short line waits behind them. */
 export const SCREENSHOT_QUEUE: QueueOptions = { concurrency: 3, maxWaiting: 6 }
