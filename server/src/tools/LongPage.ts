@@ -7,11 +7,21 @@ import { readCaptureRequest, ScreenshotEngine } from './engines/screenshot/index
 export const LONG_PAGE_KIND = 'longpage'
 /** A JPEG of 50 million pixels stays well below this. */
 const LONG_PAGE_MAX_BYTES = 64 * 1024 * 1024
+/** The page downloads its picture at once; a day later the copy goes. */
+const LONG_PAGE_MAX_AGE_MS = 24 * 60 * 60 * 1000
+const SWEEP_EVERY_MS = 60 * 60 * 1000
 
 // Long page pictures: the page at the address, rendered on our one browser, kept in the file store.
 const longPage: FastifyPluginAsync = async (app) => {
   const engine = new ScreenshotEngine({ policy: policyFromConfig(app.config) })
-  app.addHook('onClose', () => engine.close())
+  const sweep = () => void app.files.sweep(LONG_PAGE_KIND, LONG_PAGE_MAX_AGE_MS).catch((error: unknown) => app.log.warn({ err: error }, 'long page sweep failed'))
+  const timer = setInterval(sweep, SWEEP_EVERY_MS)
+  timer.unref()
+  app.addHook('onReady', async () => sweep())
+  app.addHook('onClose', async () => {
+    clearInterval(timer)
+    await engine.close()
+  })
 
   app.post('/LongPage/create', { config: expensiveTool(app.config) }, async (request) => {
     const wanted = readCaptureRequest(request.body)
