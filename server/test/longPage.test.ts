@@ -199,6 +199,18 @@ describe('ScreenshotEngine', () => {
     }
   }, 60_000)
 
+  it('answers a JPEG when the PNG is over its cap', async () => {
+    const engine = new ScreenshotEngine({ policy, limits: { maxPngBytes: 500 } })
+    try {
+      const picture = await engine.capture(request('/bands'))
+      expect(picture.type).toBe('jpeg')
+      expect([...picture.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+      expect(await sharp(picture.bytes).metadata()).toMatchObject({ format: 'jpeg', width: 800, height: 300 })
+    } finally {
+      await engine.close()
+    }
+  }, 60_000)
+
   it('gives up on a page that never ends', async () => {
     const engine = new ScreenshotEngine({ policy, limits: { navigationMs: 1500, totalMs: 5000 } })
     try {
