@@ -94,6 +94,12 @@ test('the about screen is left by its floating button', async ({ page }) => {
   const about = screen(page, 'pageA/about/about')
   await expect(about.getByText('全新出发，不止于此')).toBeVisible()
   await expect(about.getByText('V 1.0.0')).toBeVisible()
+  const moving = await about.evaluate((el) =>
+    [...el.querySelectorAll('.template-about__star, .template-about__falling, .template-about__wave, .nav-index')].filter(
+      (e) => getComputedStyle(e).animationName !== 'none',
+    ).length,
+  )
+  expect(moving).toBe(0)
   await about.getByRole('button', { name: '返回' }).click()
   await expect(about).toBeHidden()
   await expect(page.getByText('页面目录', { exact: true })).toBeVisible()
