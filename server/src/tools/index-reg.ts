@@ -1,21 +1,73 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { fail } from '../http/envelope.js'
 import { noiseStream } from './engines/noise.js'
 
 // The speed test's download: random bytes made on the fly, long enough to keep
 // a fast link busy past the ten-second test. Never compressed or cached, so
 // every byte counted by the app crossed the network.
+//
+// Bytes are made only as the socket takes them, in small pieces, so a client
+// that stops reading holds a few hundred kilobytes, not megabytes; one that has
+// not read for SPEED_TEST_IDLE_MS is cut off. SPEED_TEST_MAX_STREAMS run at once
+// over all clients and SPEED_TEST_PER_MINUTE start per address; past either
+// the answer is a short 503/429, which the app's speed test reports as a
+// failed download.
 
 /** 2 GiB: more than ten seconds even at 1.5 GB/s. */
 export const SPEED_TEST_BYTES = 2 * 1024 * 1024 * 1024
+export const MSG_BUSY = '服务繁忙，请稍后再试'
+/** Piece made at a time, and what the stream keeps ready beyond what the socket holds. */
+const PIECE_BYTES = 64 * 1024
 
 const speedTestFile: FastifyPluginAsync = async (app) => {
+  const { speedTestMaxStreams: maxStreams, speedTestPerMinute: perMinute, speedTestIdleMs: idleMs } = app.config
+  let running = 0
+  const starts = new Map<string, { count: number; since: number }>()
+
+  function allowStart(address: string): boolean {
+    if (perMinute === 0) return true
+    const now = Date.now()
+    let entry = starts.get(address)
+    if (entry === undefined || now - entry.since >= 60_000) {
+      if (starts.size > 10_000) for (const [key, old] of starts) if (now - old.since >= 60_000) starts.delete(key)
+      entry = { count: 0, since: now }
+      starts.set(address, entry)
+    }
+    entry.count += 1
+    return entry.count <= perMinute
+  }
+
   app.get('/index/reg', { compress: false }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store')
+    if (request.method === 'HEAD') {
+      // A HEAD request makes no bytes at all.
+      return reply
+        .header('Content-Type', 'application/octet-stream')
+        .header('Content-Length', String(SPEED_TEST_BYTES))
+        .send(noiseStream(0))
+    }
+    if (!allowStart(request.ip)) return reply.status(429).header('Retry-After', '60').send(fail(429, MSG_BUSY))
+    if (running >= maxStreams) return reply.status(503).header('Retry-After', '5').send(fail(503, MSG_BUSY))
+
+    running += 1
+    const socket = request.raw.socket
+    let ended = false
+    const end = () => {
+      if (ended) return
+      ended = true
+      running -= 1
+      socket.setTimeout(0)
+    }
+    // No byte taken by the client for idleMs: the socket is idle both ways.
+    socket.setTimeout(idleMs, () => {
+      request.log.info({ idleMs }, 'speed test download idle, ended')
+      socket.destroy()
+    })
+    reply.raw.once('close', end)
     reply
       .header('Content-Type', 'application/octet-stream')
       .header('Content-Length', String(SPEED_TEST_BYTES))
-      .header('Cache-Control', 'no-store')
-    // A HEAD request makes no bytes at all.
-    return reply.send(noiseStream(request.method === 'HEAD' ? 0 : SPEED_TEST_BYTES))
+    return reply.send(noiseStream(SPEED_TEST_BYTES, PIECE_BYTES))
   })
 }
 

@@ -1,24 +1,30 @@
-import { createCipheriv, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { Readable } from 'node:stream'
 
-const CHUNK = 1024 * 1024
-const ZEROS = Buffer.alloc(CHUNK)
+/** Random bytes shared by every stream: larger than any compressor's window. */
+const BLOCK_BYTES = 32 * 1024 * 1024
+let block: Buffer | undefined
 
 /**
- * `length` bytes that no compressor can shrink, made while they are read: an
- * AES-CTR keystream under a fresh random key, so nothing is stored and only a
- * few chunks are in memory at a time however long the stream is.
+ * `length` bytes that no compressor can shrink, handed out in `piece`-sized
+ * views of one shared block of random bytes, each stream from its own random
+ * place in it. Nothing is copied or made per chunk, so a stream costs no more
+ * than what its socket still holds, however many run or stall at once.
  */
-export function noiseStream(length: number): Readable {
-  const cipher = createCipheriv('aes-128-ctr', randomBytes(16), randomBytes(16))
+export function noiseStream(length: number, piece = 1024 * 1024): Readable {
+  block ??= randomBytes(BLOCK_BYTES)
+  const source = block
+  let at = randomBytes(4).readUInt32BE(0) % BLOCK_BYTES
   let left = length
   return new Readable({
-    highWaterMark: 2 * CHUNK,
+    highWaterMark: piece,
     read() {
       while (left > 0) {
-        const n = Math.min(CHUNK, left)
+        const n = Math.min(piece, left, BLOCK_BYTES - at)
+        const chunk = source.subarray(at, at + n)
         left -= n
-        if (!this.push(cipher.update(n === CHUNK ? ZEROS : ZEROS.subarray(0, n)))) return
+        at = (at + n) % BLOCK_BYTES
+        if (!this.push(chunk)) return
       }
       this.push(null)
     },
