@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { extname, join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import fp from 'fastify-plugin'
+import { AUDIO_EXTENSIONS, IMAGE_EXTENSIONS } from './serving.js'
 import { createFileStore, type FileStore } from './store.js'
+import { startUploadSweeper } from './sweeper.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,7 +12,12 @@ declare module 'fastify' {
   }
 }
 
-/** The upload store, and DATA_DIR/upload served at /upload/. */
+/**
+ * The upload store, and DATA_DIR/upload served at /upload/: pictures and sound
+ * inline, as the app shows them, anything else only as a download, and never
+ * sniffed into another type. Old voice messages, result pictures and
+ * half-written files are swept at start and hourly.
+ */
 export default fp(
   async (app) => {
     const uploadRoot = join(app.config.dataDir, 'upload')
@@ -27,6 +34,16 @@ export default fp(
       list: false,
       dotfiles: 'ignore',
       serveDotFiles: false,
+      setHeaders(reply, path) {
+        const extension = extname(path).toLowerCase()
+        reply.header('X-Content-Type-Options', 'nosniff')
+        if (!IMAGE_EXTENSIONS.has(extension) && !AUDIO_EXTENSIONS.has(extension)) reply.header('Content-Disposition', 'attachment')
+      },
+    })
+    const sweeper = startUploadSweeper(uploadRoot, app.config.uploadKeepDays, app.log)
+    app.addHook('onClose', async () => {
+      sweeper.stop()
+      await sweeper.done
     })
   },
   { name: 'file-store', dependencies: ['config'] },
