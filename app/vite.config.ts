@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { DEV_IMAGE_HOST_TOKEN } from '../server/src/imagehost/devToken.js'
+import { VitePWA } from 'vite-plugin-pwa'
+import { precachePlanPlugin, pwaOptions, type PrecachePlan } from './build/pwa.js'
 
 // Vant's resolver imports from 'vant/es', while the code imports 'vant', which
 // the test runner resolves to Vant's other build: one module name keeps one
@@ -19,12 +21,21 @@ function vantTags() {
   }
 }
 
+// The precache list, known once the bundle is: the worker is written after it.
+let precachePlan: PrecachePlan | null = null
+
 export default defineConfig({
   // <van-*> tags in templates import their component and its styles; no page
   // keeps a list of Vant style imports. Types come from Vant's own
   // GlobalComponents declarations (src/vant-components.d.ts), so nothing is
   // generated into the tree on each build.
-  plugins: [vue(), Components({ dirs: [], dts: false, resolvers: [vantTags()] })],
+  plugins: [
+    vue(),
+    Components({ dirs: [], dts: false, resolvers: [vantTags()] }),
+    // Installable web app: manifest, icons, and a worker that keeps every page for offline use.
+    precachePlanPlugin(fileURLToPath(new URL('./src', import.meta.url)), (plan) => (precachePlan = plan)),
+    VitePWA(pwaOptions(() => precachePlan)),
+  ],
   // The image host's token: VITE_IMAGE_TOKEN wins (see src/config.ts), else the
   // server's own setting, else the development value the server also falls back to.
   define: { __IMAGE_HOST_TOKEN__: JSON.stringify(process.env.IMAGE_HOST_TOKEN?.trim() || DEV_IMAGE_HOST_TOKEN) },
