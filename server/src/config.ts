@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_MAX_DECODE_PIXELS } from './http/limits.js'
 import { DEV_IMAGE_HOST_TOKEN, IMAGE_HOST_TOKEN_PATTERN } from './imagehost/devToken.js'
 
 /** Root of the repository: two levels above this file (server/src/config.ts). */
@@ -74,8 +75,8 @@ export interface Config {
   /** Port checks per address and minute; 0 turns the limit off. */
   portScanRatePerMinute: number
   /**
-   * Largest picture, in pixels, any engine decodes. Decoding takes about 4 bytes a
-   * pixel, so the default keeps one request near 200 MB.
+   * Largest picture, in pixels, any engine decodes (see http/limits.ts: engines on
+   * worker threads read it with maxDecodePixels()).
    */
   maxDecodePixels: number
   /** Whom to believe about the client address: false (the socket's own), true (any proxy) or the proxies' addresses, comma-separated. */
@@ -101,6 +102,12 @@ export interface Config {
   uploadDailyBytes: number
   /** Hosts, beside our own, that the app may call and show pictures from (CSP_EXTRA_HOSTS, comma-separated). */
   cspExtraHosts: string[]
+  /** PostgreSQL to keep the tables in ("postgres://…"); empty: the SQLite file in DATA_DIR. */
+  databaseUrl: string
+  /** Connections one instance keeps open to PostgreSQL. */
+  databasePoolSize: number
+  /** Redis shared by several instances ("redis://…"); empty: that state stays in this process. */
+  redisUrl: string
 }
 
 function readTrustProxy(env: Env, name: string): boolean | string {
@@ -193,6 +200,16 @@ export function loadConfig(env: Env = process.env): Config {
   const articleApiUrl = readBaseUrl(env, 'ARTICLE_API_URL')
   const expressApiUrl = readBaseUrl(env, 'EXPRESS_API_URL')
 
+  const databaseUrl = readString(env, 'DATABASE_URL', '')
+  // The address may carry a password, so it stays out of the messages.
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//i.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// address')
+  const redisUrl = readString(env, 'REDIS_URL', '')
+  if (redisUrl !== '' && !/^rediss?:\/\//i.test(redisUrl)) throw new Error('REDIS_URL must be a redis:// or rediss:// address')
+  // Redis is there for several instances, and several instances cannot share one SQLite file.
+  if (redisUrl !== '' && databaseUrl === '') {
+    throw new Error('REDIS_URL is for several server instances, which need a shared database: set DATABASE_URL (PostgreSQL) too')
+  }
+
   const imageHostToken = readString(env, 'IMAGE_HOST_TOKEN', DEV_IMAGE_HOST_TOKEN)
   // The value itself stays out of the message: it is a secret.
   if (!IMAGE_HOST_TOKEN_PATTERN.test(imageHostToken)) throw new Error('IMAGE_HOST_TOKEN must be 32 lowercase hexadecimal characters')
@@ -231,7 +248,7 @@ export function loadConfig(env: Env = process.env): Config {
     expressApiKey: readString(env, 'EXPRESS_API_KEY', ''),
     portScanTimeoutMs: readInt(env, 'PORT_SCAN_TIMEOUT_MS', 2000, 1),
     portScanRatePerMinute: readInt(env, 'PORT_SCAN_RATE_PER_MINUTE', 10, 0),
-    maxDecodePixels: readInt(env, 'MAX_DECODE_PIXELS', 50_000_000, 1),
+    maxDecodePixels: readInt(env, 'MAX_DECODE_PIXELS', DEFAULT_MAX_DECODE_PIXELS, 1),
     trustProxy: readTrustProxy(env, 'TRUST_PROXY'),
     headersTimeoutMs: readInt(env, 'HEADERS_TIMEOUT_MS', 10_000, 1),
     requestTimeoutMs: readInt(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
@@ -243,6 +260,9 @@ export function loadConfig(env: Env = process.env): Config {
     chatConnectsPerMinute: readInt(env, 'CHAT_CONNECTS_PER_MINUTE', 60, 0),
     uploadKeepDays: readInt(env, 'UPLOAD_KEEP_DAYS', 7, 1),
     uploadDailyBytes: readInt(env, 'UPLOAD_DAILY_MB', 50, 0) * 1024 * 1024,
+    databaseUrl,
+    databasePoolSize: readInt(env, 'DATABASE_POOL_SIZE', 10, 1),
+    redisUrl,
     cspExtraHosts: readString(env, 'CSP_EXTRA_HOSTS', '')
       .split(',')
       .map((host) => host.trim())

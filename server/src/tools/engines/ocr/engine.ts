@@ -1,6 +1,7 @@
 import Ocr from '@gutenye/ocr-node'
 import sharp from 'sharp'
 import { Codes, ReplyError } from '../../../http/envelope.js'
+import { maxDecodePixels } from '../../../http/limits.js'
 import { task, type WorkerPool } from '../../../workers/pool.js'
 import { BoundedQueue, QueueFullError, type QueueOptions } from '../queue.js'
 import { joinLines, type OcrLine } from './readingOrder.js'
@@ -28,8 +29,6 @@ export const OCR_MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const OCR_MAX_SIDE = 1600
 /** The detector works on sides that are a multiple of this. */
 const DETECTION_BLOCK = 32
-/** Decoding refuses pictures with more pixels than this (a small file can still claim a huge size). */
-const MAX_INPUT_PIXELS = 80_000_000
 
 export const BUSY_MESSAGE = '服务繁忙，请稍后再试'
 
@@ -65,7 +64,8 @@ export interface PreparedImage {
 }
 
 export async function prepareImage(bytes: Buffer, maxSide = OCR_MAX_SIDE): Promise<PreparedImage> {
-  const { data, info } = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS })
+  // A small file can still claim a huge size: refused before decoding.
+  const { data, info } = await sharp(bytes, { limitInputPixels: maxDecodePixels() })
     .rotate()
     .flatten({ background: '#ffffff' })
     .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
