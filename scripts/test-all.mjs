@@ -31,11 +31,18 @@ const suites = []
 const only = process.argv.slice(2)
 const want = (name) => only.length === 0 || only.includes(name)
 
-for (const ws of ['app', 'server']) {
-  if (!want(ws)) continue
-  const file = join(out, `${ws}.json`)
-  const code = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${file}`], join(root, ws))
-  suites.push({ name: ws, code, counts: vitestCounts(file) })
+// The server's timing tests run after its other tests, one file at a time
+// (see server/vitest.config.ts).
+const unitRuns = [
+  { name: 'app', ws: 'app', env: {} },
+  { name: 'server', ws: 'server', env: {} },
+  { name: 'timing', ws: 'server', env: { TIMING_TESTS: '1' } },
+]
+for (const { name, ws, env } of unitRuns) {
+  if (!want(ws) && !want(name)) continue
+  const file = join(out, `${name}.json`)
+  const code = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${file}`], join(root, ws), env)
+  suites.push({ name, code, counts: vitestCounts(file) })
 }
 
 if (want('e2e')) {

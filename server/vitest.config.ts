@@ -1,9 +1,25 @@
 import { defineConfig } from 'vitest/config'
 
+// Tests that time the event loop (health checks, relays, wake-ups while engines
+// work) run in a second pass, one file at a time, so the load of the other
+// suites running beside them does not decide their outcome.
+export const timingTests = [
+  'test/responsiveness.test.ts',
+  'test/workers.test.ts',
+  'test/speed-test-limits.test.ts',
+  'test/tts.test.ts',
+  'test/notices.test.ts',
+]
+const timingPass = process.env.TIMING_TESTS === '1'
+
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    include: timingPass ? timingTests : ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    exclude: timingPass ? [] : timingTests,
+    fileParallelism: !timingPass,
     testTimeout: 20000,
+    // Engines load their models on first use; on a busy machine that can take a while.
+    hookTimeout: 60000,
   },
 })
