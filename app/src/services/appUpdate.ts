@@ -4,7 +4,7 @@
 // silence: "发现新版本" asks, and "刷新" switches to the new worker and reloads.
 // A phone shell carries its files inside the app, so no worker there.
 import { Capacitor } from '@capacitor/core'
-import type { RegisterSWOptions } from 'virtual:pwa-register'
+import { registerSW, type RegisterSWOptions } from 'virtual:pwa-register'
 import { platform } from '@/platform'
 
 export const UPDATE_TITLE = '发现新版本'
@@ -23,10 +23,7 @@ export interface AppUpdateDeps {
 }
 
 const liveDeps: AppUpdateDeps = {
-  async register(options) {
-    const { registerSW } = await import('virtual:pwa-register')
-    return registerSW(options)
-  },
+  register: async (options) => registerSW(options),
   native: () => Capacitor.isNativePlatform(),
 }
 
