@@ -1,4 +1,6 @@
 // Voice recorder: the microphone through getUserMedia, encoded to mp3 with lamejs.
+// Never inlined as a data: address, which the script policy refuses too.
+import tapModuleUrl from './pcmTap.worklet.js?url&no-inline'
 import type { AudioRecorder, RecorderApi, RecordResult } from './types'
 
 const FRAME = 1152
@@ -33,50 +35,9 @@ export async function encodeMp3(samples: Float32Array, sampleRate: number): Prom
 
 type Listener<T> = (value: T) => void
 
-// The microphone's samples are taken off the audio thread by a worklet that hands
-// them over in batches; on "flush" it hands over what it holds and says "done".
+// The microphone's samples are taken off the audio thread by the worklet in
+// pcmTap.worklet.js, loaded from its own file in the build.
 const TAP_NAME = 'pelora-pcm-tap'
-const TAP_SOURCE = `
-class PcmTap extends AudioWorkletProcessor {
-  constructor() {
-    super()
-    this.batch = []
-    this.size = 0
-    this.port.onmessage = (e) => {
-      if (e.data !== 'flush') return
-      this.send()
-      this.port.postMessage('done')
-    }
-  }
-  send() {
-    if (this.size === 0) return
-    const out = new Float32Array(this.size)
-    let at = 0
-    for (const part of this.batch) { out.set(part, at); at += part.length }
-    this.batch = []
-    this.size = 0
-    this.port.postMessage(out, [out.buffer])
-  }
-  process(inputs) {
-    const channel = inputs[0] && inputs[0][0]
-    if (channel) {
-      this.batch.push(channel.slice(0))
-      this.size += channel.length
-      if (this.size >= 8192) this.send()
-    }
-    return true
-  }
-}
-registerProcessor('${TAP_NAME}', PcmTap)
-`
-
-let tapUrl: string | null = null
-
-/** The worklet module, written once as a Blob so it needs no file of its own in the build. */
-function tapModuleUrl(): string {
-  tapUrl ??= URL.createObjectURL(new Blob([TAP_SOURCE], { type: 'text/javascript' }))
-  return tapUrl
-}
 
 /** Asks the tap for what it still holds; gives up after a moment so a stop always ends. */
 function drain(node: AudioWorkletNode, chunks: Float32Array[]): Promise<void> {
@@ -109,7 +70,7 @@ export function createWebRecorder(saveBlob: (blob: Blob) => string): AudioRecord
       const stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, echoCancellation: true } })
       const context = new AudioContext()
       try {
-        await context.audioWorklet.addModule(tapModuleUrl())
+        await context.audioWorklet.addModule(tapModuleUrl)
       } catch (err) {
         stream.getTracks().forEach((track) => track.stop())
         void context.close()
