@@ -3,16 +3,13 @@
 // chat server (started as `npm start` would, on a temporary data folder) and a
 // minimal plain ws broadcast server in the same run, as the reference.
 //   node scripts/bench-chat.mjs [--clients 100,1000] [--senders 20] [--rate 5] [--seconds 5]
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
 import WebSocket from 'ws'
+import { freePort, option, percentile, root, run, sleep, startProcess, startServer } from './bench-lib.mjs'
 
 const now = () => performance.timeOrigin + performance.now()
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 // ---- worker: a share of the clients ----
 if (!isMainThread) {
@@ -83,24 +80,6 @@ wss.on('connection', (ws) => ws.on('message', (data) => {
 wss.on('listening', () => console.log('ready'))
 `
 
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
-}
-
-async function waitFor(check, what, ms = 30_000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      if (await check()) return
-    } catch {
-      // not yet
-    }
-    await sleep(100)
-  }
-  throw new Error(`${what} did not come up`)
-}
-
 function ask(workers, kind, extra = {}) {
   return Promise.all(
     workers.map(
@@ -165,79 +144,65 @@ async function measure({ label, urls, clients, senders, rate, seconds, chat, thr
 }
 
 if (isMainThread) {
-  const args = process.argv.slice(2)
-  const opt = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback)
-  const sizes = opt('--clients', '100,1000').split(',').map(Number)
-  const senders = Number(opt('--senders', 20))
-  const rate = Number(opt('--rate', 5))
-  const seconds = Number(opt('--seconds', 5))
-  const threads = Number(opt('--threads', 8))
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-  const port = 18900 + Math.floor(Math.random() * 50) * 2
-  const plainPort = port + 200
-  const dataDir = mkdtempSync(join(tmpdir(), 'pelora-bench-chat-'))
-  const children = []
-  const stop = () => {
-    children.forEach((c) => c.kill('SIGTERM'))
-    rmSync(dataDir, { recursive: true, force: true })
-  }
-  process.on('exit', stop)
+  await run(async () => {
+    const sizes = option('--clients', '100,1000').split(',').map(Number)
+    const senders = option('--senders', 20)
+    const rate = option('--rate', 5)
+    const seconds = option('--seconds', 5)
+    const threads = option('--threads', 8)
 
-  children.push(
-    spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: join(root, 'server'),
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CHAT_PORT: String(port + 1), DATA_DIR: dataDir, LOG_LEVEL: 'warn', AUTH_RATE_LIMIT_PER_MINUTE: '0', APP_DIST: join(dataDir, 'none') },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    }),
-  )
-  children.push(
-    spawn(process.execPath, ['--input-type=module', '-e', PLAIN_SERVER], {
+    // The connection limits guard against one address or account opening many sockets, which is what a load test does.
+    const server = await startServer({
+      name: 'chat',
+      env: { AUTH_RATE_LIMIT_PER_MINUTE: '0', CHAT_CONNECTS_PER_MINUTE: '0', CHAT_SOCKETS_PER_USER: String(Math.max(...sizes)) },
+    })
+    const plainPort = await freePort()
+    const plain = startProcess(process.execPath, ['--input-type=module', '-e', PLAIN_SERVER], {
       cwd: join(root, 'server'),
       env: { ...process.env, PORT: String(plainPort) },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    }),
-  )
-  await waitFor(async () => (await fetch(`http://127.0.0.1:${port}/healthz`)).ok, 'server')
-
-  // Clients share a few accounts: one connection per client, ten sign-ins.
-  const tokens = []
-  for (let i = 0; i < 10; i++) {
-    const r = await fetch(`http://127.0.0.1:${port}/ad-admin/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: `bench${i}_${Date.now() % 100000}`, password: 'secret-123', name: `压测${i}` }),
+      stdio: ['ignore', 'pipe', 'inherit'],
     })
-    const body = await r.json()
-    if (body.code !== 0) throw new Error('sign-up failed: ' + body.msg)
-    tokens.push(body.data.token)
-  }
+    await new Promise((resolve) => plain.stdout.once('data', resolve))
 
-  const rows = []
-  for (const clients of sizes) {
-    const chatUrls = Array.from({ length: clients }, (_, i) => `ws://127.0.0.1:${port + 1}/?token=${encodeURIComponent(tokens[i % tokens.length])}&room=chat`)
-    const plainUrls = Array.from({ length: clients }, () => `ws://127.0.0.1:${plainPort}/`)
-    const common = { clients, senders, rate, seconds, threads }
-    rows.push(await measure({ label: 'plain ws', urls: plainUrls, chat: false, ...common }))
-    rows.push(await measure({ label: 'chat server', urls: chatUrls, chat: true, ...common }))
-  }
+    // Clients share a few accounts: one connection per client, ten sign-ins.
+    const tokens = []
+    for (let i = 0; i < 10; i++) {
+      const r = await fetch(`${server.base}/ad-admin/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: `bench${i}_${Date.now() % 100000}`, password: 'secret-123', name: `压测${i}` }),
+      })
+      const body = await r.json()
+      if (body.code !== 0) throw new Error('sign-up failed: ' + body.msg)
+      tokens.push(body.data.token)
+    }
 
-  console.log(`\n${senders} senders × ${rate} msg/s for ${seconds} s, every message to every client of the room`)
-  console.log('server       clients  delivered/s  delivered  p50 ms  p99 ms')
-  for (const r of rows) {
-    console.log(
-      `${r.label.padEnd(12)} ${String(r.clients).padStart(7)}  ${r.perSecond.toFixed(0).padStart(11)}  ${(r.deliveredShare * 100).toFixed(1).padStart(8)}%  ${r.p50.toFixed(1).padStart(6)}  ${r.p99.toFixed(1).padStart(6)}`,
-    )
-  }
-  let ok = true
-  for (const clients of sizes) {
-    const plain = rows.find((r) => r.clients === clients && r.label === 'plain ws')
-    const chat = rows.find((r) => r.clients === clients && r.label === 'chat server')
-    const share = chat.perSecond / plain.perSecond
-    console.log(`${clients} clients: chat server delivers ${(share * 100).toFixed(1)}% of the plain rate`)
-    if (share < 0.8) ok = false
-    if (clients >= 1000 && chat.p99 >= 100) ok = false
-  }
-  console.log(ok ? 'within target (≥ 80% of plain, p99 < 100 ms at 1000 clients)' : 'OUTSIDE target')
-  stop()
-  process.exit(ok ? 0 : 1)
+    const rows = []
+    for (const clients of sizes) {
+      const chatUrls = Array.from({ length: clients }, (_, i) => `ws://127.0.0.1:${server.chatPort}/?token=${encodeURIComponent(tokens[i % tokens.length])}&room=chat`)
+      const plainUrls = Array.from({ length: clients }, () => `ws://127.0.0.1:${plainPort}/`)
+      const common = { clients, senders, rate, seconds, threads }
+      rows.push(await measure({ label: 'plain ws', urls: plainUrls, chat: false, ...common }))
+      rows.push(await measure({ label: 'chat server', urls: chatUrls, chat: true, ...common }))
+    }
+
+    console.log(`\n${senders} senders × ${rate} msg/s for ${seconds} s, every message to every client of the room`)
+    console.log('server       clients  delivered/s  delivered  p50 ms  p99 ms')
+    for (const r of rows) {
+      console.log(
+        `${r.label.padEnd(12)} ${String(r.clients).padStart(7)}  ${r.perSecond.toFixed(0).padStart(11)}  ${(r.deliveredShare * 100).toFixed(1).padStart(8)}%  ${r.p50.toFixed(1).padStart(6)}  ${r.p99.toFixed(1).padStart(6)}`,
+      )
+    }
+    let ok = true
+    for (const clients of sizes) {
+      const plainRow = rows.find((r) => r.clients === clients && r.label === 'plain ws')
+      const chat = rows.find((r) => r.clients === clients && r.label === 'chat server')
+      const share = chat.perSecond / plainRow.perSecond
+      console.log(`${clients} clients: chat server delivers ${(share * 100).toFixed(1)}% of the plain rate`)
+      if (share < 0.8) ok = false
+      if (clients >= 1000 && chat.p99 >= 100) ok = false
+    }
+    console.log(ok ? 'within target (≥ 80% of plain, p99 < 100 ms at 1000 clients)' : 'OUTSIDE target')
+    return ok
+  })
 }

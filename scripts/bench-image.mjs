@@ -4,57 +4,18 @@
 // quality in the same page (target: at most 1.5× its time plus 0.5 s, and a
 // result at most 5 % larger). The median of a few runs counts.
 //   node scripts/bench-image.mjs [--runs 3]     (APP_DIST: the built app; app/dist by default)
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { launchOptions } from './chromium.mjs'
+import { readFileSync } from 'node:fs'
+import { appBuild, launchBrowser, median, option, phonePage, run, startServer } from './bench-lib.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const args = process.argv.slice(2)
-const runs = Number(args[args.indexOf('--runs') + 1]) || 3
+const runs = option('--runs', 3)
 const TIME_FACTOR = 1.5
 const TIME_ALLOWANCE_MS = 500
 const SIZE_FACTOR = 1.05
 const QUALITY = 80
 
-const appDist = resolve(process.env.APP_DIST ?? join(root, 'app', 'dist'))
-if (!existsSync(join(appDist, 'index.html'))) {
-  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
-
-const port = 18900 + Math.floor(Math.random() * 90)
-const dataDir = mkdtempSync(join(tmpdir(), 'pelora-bench-image-'))
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: join(root, 'server'),
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CHAT_PORT: String(port + 1), DATA_DIR: dataDir, APP_DIST: appDist, LOG_LEVEL: 'warn' },
-  stdio: ['ignore', 'inherit', 'inherit'],
-})
-const base = `http://127.0.0.1:${port}`
-
-async function waitForServer() {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(base + '/healthz')).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('server did not start')
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-let browser
-try {
-  await waitForServer()
-  browser = await chromium.launch(await launchOptions())
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', acceptDownloads: true })
-  const page = await context.newPage()
+await run(async () => {
+  const { base } = await startServer({ name: 'image', app: appBuild() })
+  const { page } = await phonePage(await launchBrowser(), { acceptDownloads: true })
   await page.goto(base + '/#/pages/functions/imgZip/imgZip')
   await page.getByText('图片质量: 80').waitFor()
 
@@ -97,7 +58,7 @@ try {
 
   const app = []
   const plain = []
-  for (let run = 0; run < runs; run++) {
+  for (let round = 0; round < runs; round++) {
     await page.goto(base + '/#/pages/functions/imgZip/imgZip')
     await page.reload()
     await page.getByText('图片质量: 80').waitFor()
@@ -143,7 +104,7 @@ try {
     )
     app.push({ ms, size })
     plain.push(baseline)
-    console.log(`run ${run + 1}: app ${ms.toFixed(0)} ms, ${(size / 1024).toFixed(0)} KiB; plain ${baseline.ms.toFixed(0)} ms, ${(baseline.size / 1024).toFixed(0)} KiB`)
+    console.log(`run ${round + 1}: app ${ms.toFixed(0)} ms, ${(size / 1024).toFixed(0)} KiB; plain ${baseline.ms.toFixed(0)} ms, ${(baseline.size / 1024).toFixed(0)} KiB`)
   }
 
   const appMs = median(app.map((r) => r.ms))
@@ -155,9 +116,5 @@ try {
   const sizeOk = appSize <= plainSize * SIZE_FACTOR
   console.log(`time: app ${appMs.toFixed(0)} ms, plain ${plainMs.toFixed(0)} ms, limit ${limitMs.toFixed(0)} ms ${timeOk ? 'ok' : 'TOO SLOW'}`)
   console.log(`size: app ${(appSize / 1024).toFixed(0)} KiB, plain ${(plainSize / 1024).toFixed(0)} KiB (${((appSize / plainSize - 1) * 100).toFixed(1)} %) ${sizeOk ? 'ok' : 'TOO LARGE'}`)
-  process.exitCode = timeOk && sizeOk ? 0 : 1
-} finally {
-  await browser?.close()
-  server.kill()
-  rmSync(dataDir, { recursive: true, force: true })
-}
+  return timeOk && sizeOk
+})

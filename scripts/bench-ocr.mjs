@@ -3,22 +3,18 @@
 // with the server's peak memory (VmHWM) and /healthz timings while four run at once.
 // The engine loads on the first request.
 //   node scripts/bench-ocr.mjs [--runs 20] [--port 18400]
-import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { option, percentile, root, run, startServer } from './bench-lib.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const requireServer = createRequire(join(root, 'server/package.json'))
 const sharp = requireServer('sharp')
 const fontFile = join(dirname(requireServer.resolve('node-source-han-sans-sc/package.json')), 'SourceHanSansSC-Regular.otf')
 
-const args = process.argv.slice(2)
-const option = (name, fallback) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) || fallback : fallback)
 const runs = option('--runs', 20)
-const port = option('--port', 18400)
+// A free port unless one is asked for.
+const port = option('--port', 0) || undefined
 const SMALL_CROP_TARGET_MS = 300
 
 const escape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
@@ -59,51 +55,30 @@ async function smallCrop() {
   return sharp({ create: { width: 600, height: 180, channels: 3, background: '#ffffff' } }).composite(layers).jpeg({ quality: 90 }).toBuffer()
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'pelora-bench-ocr-'))
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: join(root, 'server'),
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CHAT_PORT: String(port + 1), DATA_DIR: dataDir, LOG_LEVEL: 'warn', TOOL_RATE_LIMIT_PER_MINUTE: '0' },
-  stdio: ['ignore', 'inherit', 'inherit'],
-})
-
-async function waitForServer() {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('server did not start')
-}
+let base
 
 async function recognise(picture) {
   const form = new FormData()
   form.append('img', new Blob([picture], { type: 'image/jpeg' }), 'picture.jpg')
   const started = performance.now()
-  const response = await fetch(`http://127.0.0.1:${port}/functions/Ocr/textOcr`, { method: 'POST', body: form })
+  const response = await fetch(`${base}/functions/Ocr/textOcr`, { method: 'POST', body: form })
   const body = await response.json()
   const ms = performance.now() - started
   if (body.code !== 0) throw new Error(`recognition failed: ${body.msg}`)
   return { ms, text: body.data }
 }
 
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
 const summary = (times) => `median ${percentile(times, 50).toFixed(0)} ms, p95 ${percentile(times, 95).toFixed(0)} ms (${times.length} requests)`
 
-function peakMemoryMiB() {
-  const status = readFileSync(`/proc/${server.pid}/status`, 'utf8')
+function peakMemoryMiB(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8')
   const kib = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0)
   return (kib / 1024).toFixed(0)
 }
 
-let failed = false
-try {
-  await waitForServer()
+await run(async () => {
+  const server = await startServer({ name: 'ocr', port, env: { TOOL_RATE_LIMIT_PER_MINUTE: '0' } })
+  base = server.base
   const pictures = { 'screenshot 1080×1920': await screenshotPicture(), 'small crop 600×180': await smallCrop() }
   const first = await recognise(pictures['small crop 600×180'])
   console.log(`first request (loads the engine): ${first.ms.toFixed(0)} ms`)
@@ -118,7 +93,7 @@ try {
     const probing = (async () => {
       while (batching) {
         const started = performance.now()
-        await (await fetch(`http://127.0.0.1:${port}/healthz`)).arrayBuffer()
+        await (await fetch(`${base}/healthz`)).arrayBuffer()
         health.push(performance.now() - started)
         await new Promise((r) => setTimeout(r, 20))
       }
@@ -136,17 +111,9 @@ try {
     console.log(`  4 at once:     ${summary(concurrent)}`)
     console.log(`  /healthz meanwhile: worst ${Math.max(...health).toFixed(0)} ms, p95 ${percentile(health, 95).toFixed(0)} ms (${health.length} checks)`)
   }
-  console.log(`server peak memory (VmHWM): ${peakMemoryMiB()} MiB`)
+  console.log(`server peak memory (VmHWM): ${peakMemoryMiB(server.child.pid)} MiB`)
   const smallMedian = percentile(results['small crop 600×180'].single, 50)
   const ok = smallMedian < SMALL_CROP_TARGET_MS
   console.log(`small crop median ${smallMedian.toFixed(0)} ms, target < ${SMALL_CROP_TARGET_MS} ms: ${ok ? 'met' : 'MISSED'}`)
-  failed = !ok
-} catch (error) {
-  console.error(error)
-  process.exitCode = 1
-} finally {
-  server.kill('SIGTERM')
-  await new Promise((r) => server.once('exit', r))
-  rmSync(dataDir, { recursive: true, force: true })
-}
-process.exit(failed ? 1 : (process.exitCode ?? 0))
+  return ok
+})

@@ -10,73 +10,14 @@
 //   least 20× faster.
 // Medians of many runs count.
 //   node scripts/bench-ports.mjs [--runs 50]
-import { spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { Agent, createServer as createHttpServer, request } from 'node:http'
+import { createServer as createHttpServer } from 'node:http'
 import { connect, createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { httpClient, medianOf, onClose, option, run, startServer, timed, verdict } from './bench-lib.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const args = process.argv.slice(2)
-const option = (name, fallback) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : fallback)
 const runs = option('--runs', 50)
 const SCAN_FACTOR = 2
 const CACHE_TARGET = 20
 const FEED_DELAY_MS = 200
-
-const port = 18800 + Math.floor(Math.random() * 90)
-const dataDir = mkdtempSync(join(tmpdir(), 'pelora-bench-ports-'))
-const appDist = join(dataDir, 'dist')
-mkdirSync(appDist)
-writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>bench</title>')
-const agent = new Agent({ keepAlive: true, maxSockets: 8 })
-const closers = []
-let server
-
-function call(method, path, body) {
-  return new Promise((resolve, reject) => {
-    const headers = body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) }
-    const req = request({ host: '127.0.0.1', port, method, path, agent, headers }, (res) => {
-      const chunks = []
-      res.on('data', (chunk) => chunks.push(chunk))
-      res.on('end', () => resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString() }))
-      res.on('error', reject)
-    })
-    req.on('error', reject)
-    req.end(body)
-  })
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await call('GET', '/healthz')).status === 200) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('the server did not answer')
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
-async function timed(job) {
-  const t0 = performance.now()
-  await job()
-  return performance.now() - t0
-}
-
-async function medianOf(n, job) {
-  const times = []
-  for (let i = 0; i < n; i++) times.push(await timed(job))
-  return median(times)
-}
 
 function listen(server) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)))
@@ -113,22 +54,13 @@ async function plainSequential(ports) {
   return open
 }
 
-let code = 0
-try {
+await run(async () => {
   const openPorts = []
   for (let i = 0; i < 10; i++) {
     const listener = createServer((socket) => socket.destroy())
     openPorts.push(await listen(listener))
-    closers.push(() => listener.close())
+    onClose(() => listener.close())
   }
-  const closedPorts = []
-  for (let i = 0; i < 10; i++) {
-    const gone = createServer()
-    closedPorts.push(await listen(gone))
-    await new Promise((r) => gone.close(r))
-  }
-  const ports = openPorts.flatMap((p, i) => [p, closedPorts[i]])
-
   const feed = createHttpServer((req, res) => {
     const items = Array.from({ length: 20 }, (_, i) => `<item><title>第${i + 1}条新闻</title><pubDate>${new Date(Date.now() - i * 60_000).toUTCString()}</pubDate></item>`).join('')
     setTimeout(() => {
@@ -137,23 +69,15 @@ try {
     }, FEED_DELAY_MS)
   })
   const feedPort = await listen(feed)
-  closers.push(() => {
+  onClose(() => {
     feed.closeAllConnections()
     feed.close()
   })
 
-  server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
-    stdio: ['ignore', 'inherit', 'inherit'],
+  const server = await startServer({
+    name: 'ports',
+    app: 'stub',
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      CHAT_PORT: String(port + 1),
-      DATA_DIR: dataDir,
-      APP_DIST: appDist,
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
-      LOG_LEVEL: 'warn',
       ALLOW_PRIVATE_FETCH: '1',
       PORT_SCAN_RATE_PER_MINUTE: '0',
       TOOL_RATE_LIMIT_PER_MINUTE: '0',
@@ -161,7 +85,15 @@ try {
       NEWS_CACHE_MINUTES: '10',
     },
   })
-  await waitForServer()
+  const call = httpClient(server.port, { maxSockets: 8 })
+  // Ports closed again, taken once the server's own ports are in use.
+  const closedPorts = []
+  for (let i = 0; i < 10; i++) {
+    const gone = createServer()
+    closedPorts.push(await listen(gone))
+    await new Promise((r) => gone.close(r))
+  }
+  const ports = openPorts.flatMap((p, i) => [p, closedPorts[i]])
 
   // News first, so its first reading is the cold one.
   let first
@@ -203,20 +135,11 @@ try {
   console.log(
     `port check of 20 loopback ports (10 open, 10 closed): endpoint ${scanMs.toFixed(2)} ms; plain net.connect ten at once ${plainMs.toFixed(2)} ms, ` +
       `one after another ${sequentialMs.toFixed(2)} ms; HTTP round trip ${roundTripMs.toFixed(2)} ms; ` +
-      `limit 2×plain+round trip ${scanLimit.toFixed(2)} ms ${scanPass ? 'PASS' : 'FAIL'}`,
+      `limit 2×plain+round trip ${scanLimit.toFixed(2)} ms ${verdict(scanPass)}`,
   )
   console.log(
     `daily news: first reading (feed answers after ${FEED_DELAY_MS} ms) ${firstMs.toFixed(1)} ms; from the cache ${cachedMs.toFixed(2)} ms; ` +
-      `${speedUp.toFixed(0)}× (target ${CACHE_TARGET}×) ${cachePass ? 'PASS' : 'FAIL'}`,
+      `${speedUp.toFixed(0)}× (target ${CACHE_TARGET}×) ${verdict(cachePass)}`,
   )
-  if (!scanPass || !cachePass) code = 1
-} catch (err) {
-  console.error(err)
-  code = 1
-} finally {
-  agent.destroy()
-  for (const close of closers) close()
-  server?.kill()
-  rmSync(dataDir, { recursive: true, force: true })
-}
-process.exit(code)
+  return scanPass && cachePass
+})

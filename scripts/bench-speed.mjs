@@ -3,28 +3,11 @@
 // server that streams zero bytes of the same length (the /dev/zero reference).
 // Both servers run as their own processes; the best of a few runs counts.
 //   node scripts/bench-speed.mjs [--runs 3]
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { freePort, option, run, startProcess, startServer, verdict, waitFor } from './bench-lib.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const args = process.argv.slice(2)
-const runs = Number(args[args.indexOf('--runs') + 1]) || 3
+const runs = option('--runs', 3)
 const TARGET = 0.7
-
-const port = 18900 + Math.floor(Math.random() * 90)
-const refPort = port + 95
-const dataDir = mkdtempSync(join(tmpdir(), 'pelora-bench-speed-'))
-const children = []
-
-function start(cmd, argv, opts) {
-  const child = spawn(cmd, argv, { stdio: ['ignore', 'inherit', 'inherit'], ...opts })
-  children.push(child)
-  return child
-}
 
 // The reference: one preallocated zero buffer written again and again, with backpressure.
 const REFERENCE = `
@@ -48,17 +31,12 @@ http.createServer((req, res) => {
 }).listen(Number(process.env.PORT), '127.0.0.1')
 `
 
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      const r = await fetch(url, { method: 'HEAD' })
-      if (r.ok) return Number(r.headers.get('content-length'))
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`${url} did not answer`)
+/** The length the server at `url` announces for its body. */
+async function announcedLength(url) {
+  return waitFor(async () => {
+    const r = await fetch(url, { method: 'HEAD' })
+    return r.ok && Number(r.headers.get('content-length'))
+  }, url)
 }
 
 /** Reads the whole body; gives bytes and GB/s (10^9 bytes per second). */
@@ -80,17 +58,14 @@ function measure(url) {
   })
 }
 
-let code = 0
-try {
-  start(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CHAT_PORT: String(port + 1), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-  })
-  const target = `http://127.0.0.1:${port}/functions/index/reg`
-  const length = await waitFor(target)
-  start(process.execPath, ['-e', REFERENCE], { env: { ...process.env, PORT: String(refPort), LENGTH: String(length) } })
+await run(async () => {
+  const server = await startServer({ name: 'speed' })
+  const target = `${server.base}/functions/index/reg`
+  const length = await announcedLength(target)
+  const refPort = await freePort()
+  startProcess(process.execPath, ['-e', REFERENCE], { env: { ...process.env, PORT: String(refPort), LENGTH: String(length) } })
   const reference = `http://127.0.0.1:${refPort}/`
-  await waitFor(reference)
+  await announcedLength(reference)
 
   const best = { app: 0, ref: 0 }
   for (let i = 0; i < runs; i++) {
@@ -104,14 +79,7 @@ try {
   const ratio = best.app / best.ref
   console.log(
     `speed-test file (${(length / 2 ** 30).toFixed(0)} GiB): ${best.app.toFixed(2)} GB/s; zero-byte reference ${best.ref.toFixed(2)} GB/s; ` +
-      `${(ratio * 100).toFixed(0)} % (target ${TARGET * 100} %) ${ratio >= TARGET ? 'PASS' : 'FAIL'}`,
+      `${(ratio * 100).toFixed(0)} % (target ${TARGET * 100} %) ${verdict(ratio >= TARGET)}`,
   )
-  if (ratio < TARGET) code = 1
-} catch (err) {
-  console.error(err)
-  code = 1
-} finally {
-  for (const child of children) child.kill()
-  rmSync(dataDir, { recursive: true, force: true })
-}
-process.exit(code)
+  return ratio >= TARGET
+})

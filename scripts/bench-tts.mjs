@@ -11,18 +11,13 @@
 //   the same run (target: at most 3× as long).
 // The best of a few runs counts where a run can be repeated.
 //   node --import tsx scripts/bench-tts.mjs [--runs 5]
-import { spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { readMp3 } from '../server/test/ttsAudio.ts'
+import { option, root, run, startServer, timed, verdict } from './bench-lib.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const sharp = createRequire(join(root, 'server', 'package.json'))('sharp')
-const args = process.argv.slice(2)
-const runs = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 5
+const runs = option('--runs', 5)
 const RTF_TARGET = 10
 const CACHE_TARGET = 50
 const PICTURE_TARGET = 3
@@ -36,25 +31,7 @@ const FOUR = [
   '学习一门新的语言需要坚持，每天花一点时间练习听力和口语，慢慢地就会发现自己进步了很多很多。',
 ]
 
-const port = 18800 + Math.floor(Math.random() * 90)
-const base = `http://127.0.0.1:${port}`
-const dataDir = mkdtempSync(join(tmpdir(), 'pelora-bench-tts-'))
-const appDist = join(dataDir, 'dist')
-mkdirSync(appDist)
-writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>bench</title>')
-let server
-
-async function waitForServer() {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`${base}/healthz`)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('the server did not answer')
-}
+let base
 
 async function speak(value, voice = 'Xiaoyun') {
   const started = performance.now()
@@ -81,11 +58,7 @@ async function create(photo) {
   return ms
 }
 
-async function plainResize(photo) {
-  const started = performance.now()
-  await sharp(photo).resize(800, 800).jpeg().toBuffer()
-  return performance.now() - started
-}
+const plainResize = (photo) => timed(() => sharp(photo).resize(800, 800).jpeg().toBuffer())
 
 /** A 4000×3000 camera-like JPEG: grain, a few shapes. */
 async function cameraPhoto() {
@@ -100,24 +73,9 @@ async function cameraPhoto() {
 
 const best = (values) => Math.min(...values)
 
-let code = 0
-try {
-  server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      CHAT_PORT: String(port + 1),
-      DATA_DIR: dataDir,
-      APP_DIST: appDist,
-      PUBLIC_URL: base,
-      LOG_LEVEL: 'warn',
-      TOOL_RATE_LIMIT_PER_MINUTE: '0',
-    },
-  })
-  await waitForServer()
+await run(async () => {
+  const server = await startServer({ name: 'tts', app: 'stub', env: { TOOL_RATE_LIMIT_PER_MINUTE: '0' } })
+  base = server.base
 
   const cold = await speak('第一次请求。')
   console.log(`first request of the server (thread start, engine compiled): ${cold.ms.toFixed(0)} ms`)
@@ -160,21 +118,14 @@ try {
   const rtfPass = rtf >= RTF_TARGET
   const cachePass = cacheRatio >= CACHE_TARGET
   const picturePass = pictureRatio <= PICTURE_TARGET
-  console.log(`100-character Mandarin text: ${audio.toFixed(1)} s of speech made in ${first.ms.toFixed(0)} ms: real-time factor ${rtf.toFixed(1)}× (target ${RTF_TARGET}×) ${rtfPass ? 'PASS' : 'FAIL'}`)
-  console.log(`cached repeat: ${cached.toFixed(1)} ms, ${cacheRatio.toFixed(0)}× faster than the first synthesis (target ${CACHE_TARGET}×) ${cachePass ? 'PASS' : 'FAIL'}`)
+  console.log(`100-character Mandarin text: ${audio.toFixed(1)} s of speech made in ${first.ms.toFixed(0)} ms: real-time factor ${rtf.toFixed(1)}× (target ${RTF_TARGET}×) ${verdict(rtfPass)}`)
+  console.log(`cached repeat: ${cached.toFixed(1)} ms, ${cacheRatio.toFixed(0)}× faster than the first synthesis (target ${CACHE_TARGET}×) ${verdict(cachePass)}`)
   console.log(
     `four texts at once: ${four.audio.toFixed(1)} s of speech in ${four.wall.toFixed(0)} ms wall (slowest reply ${four.slowest.toFixed(0)} ms): real-time factor ${(four.audio / (four.wall / 1000)).toFixed(1)}×`,
   )
   console.log(
     `4000×3000 photo (${(photo.length / 1024 / 1024).toFixed(1)} MB) through create: ${best(creates).toFixed(0)} ms; plain sharp resize to 800×800 JPEG: ${best(resizes).toFixed(0)} ms; ` +
-      `${pictureRatio.toFixed(2)}× (target at most ${PICTURE_TARGET}×) ${picturePass ? 'PASS' : 'FAIL'}`,
+      `${pictureRatio.toFixed(2)}× (target at most ${PICTURE_TARGET}×) ${verdict(picturePass)}`,
   )
-  if (!rtfPass || !cachePass || !picturePass) code = 1
-} catch (err) {
-  console.error(err)
-  code = 1
-} finally {
-  server?.kill()
-  rmSync(dataDir, { recursive: true, force: true })
-}
-process.exit(code)
+  return rtfPass && cachePass && picturePass
+})
