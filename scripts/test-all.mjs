@@ -45,6 +45,13 @@ for (const { name, ws, env } of unitRuns) {
   suites.push({ name, code, counts: vitestCounts(file) })
 }
 
+// The server suite again with its tables on PostgreSQL (scripts/cluster.mjs starts one).
+if (want('server-pg')) {
+  const file = join(out, 'server-pg.json')
+  const code = run('npx', ['vitest', 'run', '-c', 'vitest.pg.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${file}`], join(root, 'server'))
+  suites.push({ name: 'server-pg', code, counts: vitestCounts(file) })
+}
+
 if (want('e2e')) {
   const build = run('npm', ['run', 'build', '-w', 'app'], root)
   const file = join(out, 'e2e.json')
@@ -61,7 +68,7 @@ for (const s of suites) {
   if (s.code !== 0 && c.failed === 0) c.failed = 1
   passed += c.passed
   failed += c.failed
-  console.log(`  ${s.name.padEnd(7)} ${c.passed} passed / ${c.failed} failed`)
+  console.log(`  ${s.name.padEnd(9)} ${c.passed} passed / ${c.failed} failed`)
 }
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failed > 0 ? 1 : 0)

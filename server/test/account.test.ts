@@ -137,6 +137,8 @@ describe('sign-up and sign-in', () => {
       },
     ])
     expect(hashToken(token)).toMatch(/^[0-9a-f]{64}$/)
+    // On PostgreSQL the rows above are all there is to look at.
+    if (t.config.databaseUrl) return
     const dbFile = readFileSync(join(t.dataDir, 'pelora.sqlite')).toString('latin1')
     const wal = join(t.dataDir, 'pelora.sqlite-wal')
     const walFile = existsSync(wal) ? readFileSync(wal).toString('latin1') : ''

@@ -205,7 +205,7 @@ describe('bans', () => {
     expect(victim.ws.readyState).toBe(WebSocket.OPEN)
 
     // Granted while connected: the role is read when the ban arrives.
-    expect(await setRole(t.dataDir, 'MOD', 'moderator')).toBe(true)
+    expect(await setRole(t.config, 'MOD', 'moderator')).toBe(true)
     send(m, { type: 'banned', day: 1, uid: String(target.id), name: '目标' })
     const banned = await victim.next((f) => f.code === 2)
     expect(banned.message).toMatch(/^你已被禁言/)
@@ -236,7 +236,7 @@ describe('bans', () => {
     } finally {
       now = start
     }
-    expect(await setRole(t.dataDir, 'mod', 'user')).toBe(true)
+    expect(await setRole(t.config, 'mod', 'user')).toBe(true)
     send(m, { type: 'banned', day: 3, uid: target.id, name: '目标' })
     await m.next((f) => f.message === MSG_NO_BAN_RIGHT && m.frames.filter((g) => g.message === MSG_NO_BAN_RIGHT).length === 2)
   })

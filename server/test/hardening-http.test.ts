@@ -103,10 +103,22 @@ describe('/healthz', () => {
   it('answers ok, then code non-zero while the database refuses writes', async () => {
     const wait = () => new Promise((resolve) => setTimeout(resolve, 1100))
     expect(envelope(await t.app.inject('/healthz')).code).toBe(0)
-    await sql`PRAGMA query_only = ON`.execute(t.app.db)
+    const postgres = t.config.databaseUrl !== ''
+    if (postgres) {
+      // Every write to users fails, on whichever pooled connection it comes.
+      await sql`CREATE FUNCTION refuse_writes() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'read only'; END $$`.execute(t.app.db)
+      await sql`CREATE TRIGGER refuse_writes BEFORE UPDATE ON users FOR EACH STATEMENT EXECUTE FUNCTION refuse_writes()`.execute(t.app.db)
+    } else {
+      await sql`PRAGMA query_only = ON`.execute(t.app.db)
+    }
     await wait()
     const readOnly = await t.app.inject('/healthz')
-    await sql`PRAGMA query_only = OFF`.execute(t.app.db)
+    if (postgres) {
+      await sql`DROP TRIGGER refuse_writes ON users`.execute(t.app.db)
+      await sql`DROP FUNCTION refuse_writes()`.execute(t.app.db)
+    } else {
+      await sql`PRAGMA query_only = OFF`.execute(t.app.db)
+    }
     expect(readOnly.statusCode).toBe(503)
     expect(envelope(readOnly)).toMatchObject({ code: 500, msg: '数据库不可用' })
     await wait()

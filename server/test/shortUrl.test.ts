@@ -6,7 +6,7 @@ import { buildApp } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
 import { migrateToLatest, openDatabase } from '../src/db/connection.js'
 import { createShortLinksRepository, type CodeSource } from '../src/db/repositories/shortLinks.js'
-import { envelope, PUBLIC_URL, startApp, type TestApp } from './helpers.js'
+import { envelope, freshDatabase, PUBLIC_URL, startApp, type TestApp } from './helpers.js'
 
 const DAY = 24 * 60 * 60 * 1000
 const SHORT_BASE = 'https://s.pelora.test'
@@ -150,14 +150,18 @@ describe('refused addresses', () => {
 
 describe('short link codes', () => {
   const dirs: string[] = []
-  afterEach(() => {
+  const drops: Array<() => Promise<void>> = []
+  afterEach(async () => {
     for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
+    for (const drop of drops.splice(0)) await drop()
   })
 
   async function repository(codes?: CodeSource) {
     const dir = mkdtempSync(join(tmpdir(), 'pelora-links-'))
     dirs.push(dir)
-    const db = openDatabase(dir)
+    const database = await freshDatabase()
+    drops.push(database.drop)
+    const db = openDatabase(dir, { databaseUrl: database.env.DATABASE_URL })
     await migrateToLatest(db)
     return { db, links: createShortLinksRepository(db, { now: () => new Date('2026-01-01T00:00:00Z'), codes }) }
   }
@@ -210,7 +214,8 @@ describe('rate limit', () => {
 describe('after a restart', () => {
   it('still redirects links made before', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'pelora-restart-'))
-    const config = loadConfig({ DATA_DIR: dataDir, APP_DIST: join(dataDir, 'no-app'), PUBLIC_URL, LOG_LEVEL: 'silent', TOOL_RATE_LIMIT_PER_MINUTE: '0' })
+    const database = await freshDatabase()
+    const config = loadConfig({ ...database.env, DATA_DIR: dataDir, APP_DIST: join(dataDir, 'no-app'), PUBLIC_URL, LOG_LEVEL: 'silent', TOOL_RATE_LIMIT_PER_MINUTE: '0' })
     try {
       const first = await buildApp(config)
       const made = envelope<string>(
@@ -228,6 +233,7 @@ describe('after a restart', () => {
       expect([res.statusCode, res.headers.location]).toEqual([302, 'https://example.com/kept'])
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
+      await database.drop()
     }
   })
 })

@@ -4,7 +4,7 @@
 //   npm run user -- bans
 import { pathToFileURL } from 'node:url'
 import type { Kysely } from 'kysely'
-import { loadConfig } from '../config.js'
+import { loadConfig, type Config } from '../config.js'
 import { migrateToLatest, openDatabase } from '../db/connection.js'
 import { PERMANENT_DAYS, type BansTable } from '../db/repositories/bans.js'
 import type { Database, Role } from '../db/schema.js'
@@ -14,8 +14,11 @@ const USAGE = ['usage: npm run user -- role <username> moderator|admin|user', ' 
 
 type BanDatabase = Database & { bans: BansTable }
 
-async function withDatabase<T>(dataDir: string, work: (db: Kysely<BanDatabase>) => Promise<T>): Promise<T> {
-  const db = openDatabase(dataDir)
+/** The data folder of a SQLite installation, or the settings naming the database. */
+export type DatabaseAt = string | Pick<Config, 'dataDir' | 'databaseUrl'>
+
+async function withDatabase<T>(at: DatabaseAt, work: (db: Kysely<BanDatabase>) => Promise<T>): Promise<T> {
+  const db = typeof at === 'string' ? openDatabase(at) : openDatabase(at.dataDir, { databaseUrl: at.databaseUrl, poolSize: 1 })
   try {
     await migrateToLatest(db)
     return await work(db as unknown as Kysely<BanDatabase>)
@@ -33,7 +36,7 @@ async function userId(db: Kysely<BanDatabase>, username: string): Promise<number
   return row?.user_id
 }
 
-export async function setRole(dataDir: string, username: string, role: Role): Promise<boolean> {
+export async function setRole(dataDir: DatabaseAt, username: string, role: Role): Promise<boolean> {
   return withDatabase(dataDir, async (db) => {
     const result = await db
       .updateTable('users')
@@ -45,7 +48,7 @@ export async function setRole(dataDir: string, username: string, role: Role): Pr
 }
 
 /** Lifts every ban of the user; answers how many were lifted, or null for no such user. */
-export async function unban(dataDir: string, username: string): Promise<number | null> {
+export async function unban(dataDir: DatabaseAt, username: string): Promise<number | null> {
   return withDatabase(dataDir, async (db) => {
     const id = await userId(db, username)
     if (id === undefined) return null
@@ -63,7 +66,7 @@ export interface BanListing {
 }
 
 /** The bans in force at `now`, the latest end of each user, soonest end first. */
-export async function activeBans(dataDir: string, now = new Date()): Promise<BanListing[]> {
+export async function activeBans(dataDir: DatabaseAt, now = new Date()): Promise<BanListing[]> {
   return withDatabase(dataDir, async (db) => {
     const rows = await db
       .selectFrom('bans')
@@ -90,7 +93,7 @@ async function main(args: string[]): Promise<number> {
   const [command, username, role] = args
   const config = loadConfig(process.env)
   if (command === 'role' && username && ROLES.includes(role as Role)) {
-    if (!(await setRole(config.dataDir, username, role as Role))) {
+    if (!(await setRole(config, username, role as Role))) {
       console.error(`no user named "${username}"`)
       return 1
     }
@@ -98,7 +101,7 @@ async function main(args: string[]): Promise<number> {
     return 0
   }
   if (command === 'unban' && username && args.length === 2) {
-    const lifted = await unban(config.dataDir, username)
+    const lifted = await unban(config, username)
     if (lifted === null) {
       console.error(`no user named "${username}"`)
       return 1
@@ -107,7 +110,7 @@ async function main(args: string[]): Promise<number> {
     return 0
   }
   if (command === 'bans' && args.length === 1) {
-    const bans = await activeBans(config.dataDir)
+    const bans = await activeBans(config)
     if (bans.length === 0) console.log('no bans in force')
     for (const ban of bans) console.log(`${ban.username}\tuntil ${ban.endsAt}\tby ${ban.bannedBy ?? '-'}\tsince ${ban.createdAt}`)
     return 0

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { MSG_DATABASE_UNAVAILABLE, isDatabaseUnavailable } from '../db/dialect.js'
 import { Codes, ReplyError, fail } from './envelope.js'
 import { requestValidationMessage } from './schemas.js'
 
@@ -68,6 +69,10 @@ function handleError(error: unknown, request: FastifyRequest, reply: FastifyRepl
   if (status !== undefined && status >= 400 && status < 500) {
     request.log.info({ statusCode: status }, 'refused request')
     return reply.status(status).send(fail(status, '请求无效'))
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.error({ err: error }, 'database unavailable')
+    return reply.status(200).send(fail(Codes.internal, MSG_DATABASE_UNAVAILABLE))
   }
   request.log.error({ err: error }, 'unexpected error')
   return reply.status(200).send(fail(Codes.internal, MSG_INTERNAL))

@@ -1,10 +1,11 @@
 import { sql, type Kysely } from 'kysely'
+import { dialectOf, generatedKey } from '../dialect.js'
 
-// A PostgreSQL port swaps autoIncrement() for an identity column; the rest is portable.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const dialect = dialectOf(db)
   await db.schema
     .createTable('users')
-    .addColumn('user_id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('user_id', 'integer', generatedKey(dialect))
     .addColumn('username', 'text', (col) => col.notNull())
     .addColumn('password_hash', 'text', (col) => col.notNull())
     .addColumn('name', 'text', (col) => col.notNull())

@@ -1,9 +1,11 @@
 import type { Kysely } from 'kysely'
+import { dialectOf, generatedKey } from '../dialect.js'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const dialect = dialectOf(db)
   await db.schema
     .createTable('bans')
-    .addColumn('ban_id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('ban_id', 'integer', generatedKey(dialect))
     .addColumn('user_id', 'integer', (col) => col.notNull().references('users.user_id').onDelete('cascade'))
     .addColumn('banned_by', 'integer', (col) => col.references('users.user_id').onDelete('set null'))
     .addColumn('days', 'integer', (col) => col.notNull())

@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely'
+import { dialectOf, generatedKey } from '../dialect.js'
 
-// A PostgreSQL port swaps autoIncrement() for an identity column; the rest is portable.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const dialect = dialectOf(db)
   await db.schema
     .createTable('notices')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedKey(dialect))
     .addColumn('user_id', 'integer', (col) => col.notNull().references('users.user_id').onDelete('cascade'))
     .addColumn('kind', 'text', (col) => col.notNull())
     .addColumn('title', 'text', (col) => col.notNull())
@@ -28,7 +29,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     // Null while the reminder is off.
     .addColumn('next_at', 'text')
     // The user's shuffled order of the list and how many words of it were given.
-    .addColumn('seed', 'integer', (col) => col.notNull())
+    // Seeds run up to 2^32, past PostgreSQL's integer.
+    .addColumn('seed', dialect === 'postgres' ? 'bigint' : 'integer', (col) => col.notNull())
     .addColumn('given', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('updated_at', 'text', (col) => col.notNull())
     .execute()
@@ -36,7 +38,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('word_records')
-    .addColumn('word_id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('word_id', 'integer', generatedKey(dialect))
     .addColumn('user_id', 'integer', (col) => col.notNull().references('users.user_id').onDelete('cascade'))
     .addColumn('type', 'integer', (col) => col.notNull())
     .addColumn('word', 'text', (col) => col.notNull())

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { isUniqueViolation } from '../dialect.js'
 import type { Database, Role, UserRow } from '../schema.js'
 
 /** A user as the services see it; the password hash stays in the repository. */
@@ -57,12 +58,7 @@ export function toUser(row: UserColumns): User {
   }
 }
 
-/** A unique-constraint failure on SQLite or PostgreSQL. */
-export function isUniqueViolation(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false
-  const code = (error as { code?: unknown }).code
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505'
-}
+export { isUniqueViolation }
 
 export function createUsersRepository(db: Kysely<Database>) {
   async function findById(id: number): Promise<User | undefined> {

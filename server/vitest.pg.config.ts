@@ -1,0 +1,12 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import base from './vitest.config.js'
+
+// The server suite again with every test app on PostgreSQL instead of SQLite.
+export default mergeConfig(
+  base,
+  defineConfig({
+    test: {
+      globalSetup: ['test/pg-setup.ts'],
+    },
+  }),
+)
