@@ -1,4 +1,5 @@
-// What the viewers' floating buttons and action bar hold.
+// What the viewers' floating buttons and action bar hold, and the poster they show.
+import { avatars } from './artwork'
 
 /** A round button at the right edge: a page to open, or the info overlay when it has no route. */
 export interface ViewerButton {
@@ -29,3 +30,6 @@ export const VIEWER_ACTIONS: readonly ViewerAction[] = [
   { label: '海报', icon: 'flower-o' },
   { label: '分享', icon: 'share', share: true },
 ]
+
+/** The poster of the demonstration wallpapers and creations, for InfoOverlay (v-bind). */
+export const QUILLO_POSTER = { avatar: avatars[0], nickname: 'Quillo', starSign: '天使座', starSymbol: '✧' } as const
