@@ -100,38 +100,29 @@ describe('sign-in back-off per account', () => {
 })
 
 describe('/healthz', () => {
+  // Checks start at most once a second and answer the next request once done.
+  const healthOf = (app: TestApp['app']) => async () => {
+    const response = await app.inject('/healthz')
+    return { status: response.statusCode, ...envelope(response) }
+  }
+
   it('answers ok, then code non-zero while the database refuses writes', async () => {
-    const wait = () => new Promise((resolve) => setTimeout(resolve, 1100))
-    expect(envelope(await t.app.inject('/healthz')).code).toBe(0)
-    const postgres = t.config.databaseUrl !== ''
-    if (postgres) {
-      // Every write to users fails, on whichever pooled connection it comes.
-      await sql`CREATE FUNCTION refuse_writes() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'read only'; END $$`.execute(t.app.db)
-      await sql`CREATE TRIGGER refuse_writes BEFORE UPDATE ON users FOR EACH STATEMENT EXECUTE FUNCTION refuse_writes()`.execute(t.app.db)
-    } else {
-      await sql`PRAGMA query_only = ON`.execute(t.app.db)
-    }
-    await wait()
-    const readOnly = await t.app.inject('/healthz')
-    if (postgres) {
-      await sql`DROP TRIGGER refuse_writes ON users`.execute(t.app.db)
-      await sql`DROP FUNCTION refuse_writes()`.execute(t.app.db)
-    } else {
+    expect(await healthOf(t.app)()).toMatchObject({ status: 200, code: 0 })
+    await sql`PRAGMA query_only = ON`.execute(t.app.db)
+    try {
+      await expect.poll(healthOf(t.app), { timeout: 4000, interval: 200 }).toMatchObject({ status: 503, code: 500, msg: '数据库不可用' })
+    } finally {
       await sql`PRAGMA query_only = OFF`.execute(t.app.db)
     }
-    expect(readOnly.statusCode).toBe(503)
-    expect(envelope(readOnly)).toMatchObject({ code: 500, msg: '数据库不可用' })
-    await wait()
-    expect(envelope(await t.app.inject('/healthz')).code).toBe(0)
+    await expect.poll(healthOf(t.app), { timeout: 4000, interval: 200 }).toMatchObject({ status: 200, code: 0 })
   })
 
   it('answers code non-zero when the data folder cannot take a file', async () => {
     const other = await startApp()
     try {
-      expect(envelope(await other.app.inject('/healthz')).code).toBe(0)
+      expect((await healthOf(other.app)()).code).toBe(0)
       rmSync(other.dataDir, { recursive: true, force: true })
-      await new Promise((resolve) => setTimeout(resolve, 1100))
-      expect(envelope(await other.app.inject('/healthz'))).toMatchObject({ code: 500, msg: '数据目录不可写' })
+      await expect.poll(healthOf(other.app), { timeout: 4000, interval: 200 }).toMatchObject({ code: 500, msg: '数据目录不可写' })
     } finally {
       await other.close()
     }

@@ -8,7 +8,7 @@ import { Codes, fail, ok } from './envelope.js'
 export const MSG_DATABASE_DOWN = '数据库不可用'
 export const MSG_DISK_DOWN = '数据目录不可写'
 
-/** Checks run at most this often; calls in between share the last answer. */
+/** Checks start at most this often; calls in between share the last answer. */
 const CHECK_EVERY_MS = 1000
 
 /**
@@ -37,10 +37,19 @@ const health: FastifyPluginAsync = async (app) => {
     return null
   }
 
+  // The answer of the last finished check. A check that is slow (a file write
+  // waiting behind busy I/O threads) does not hold up the answer; once it
+  // finishes it decides the next one.
+  let settled: string | null | undefined
+
   app.get('/healthz', async (_request, reply) => {
     const now = Date.now()
-    if (last === undefined || now - last.at >= CHECK_EVERY_MS) last = { at: now, result: check() }
-    const problem = await last.result
+    if (last === undefined || now - last.at >= CHECK_EVERY_MS) {
+      const result = check()
+      last = { at: now, result }
+      void result.then((problem) => (settled = problem))
+    }
+    const problem = settled === undefined ? await last.result : settled
     if (problem === null) return ok(null)
     return reply.status(503).send(fail(Codes.internal, problem))
   })

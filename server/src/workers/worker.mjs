@@ -1,7 +1,17 @@
 // Entry of every pool thread: loads the task's module once per thread and calls the
 // named export. Plain JavaScript, so it starts whether or not the parent runs under
 // tsx; TypeScript task modules get tsx's loader on first need.
+import { setPriority } from 'node:os'
 import { Piscina } from 'piscina'
+
+// Pool threads yield the CPU to the event loop that serves HTTP and chat: on
+// Linux a thread's nice value is its own, and the threads an engine starts
+// (onnxruntime's, libvips') inherit it. Where that is not allowed, nothing changes.
+try {
+  setPriority(0, 10)
+} catch {
+  // not permitted here
+}
 
 const modules = new Map()
 let tsxReady = null

@@ -1,0 +1,272 @@
+// The mixed load a hostile or just busy day puts on one server, in one run:
+// 1000 chat sockets in the room, 50 readers of the speed-test file, four text
+// recognitions of 4000×3000 photos at a time and 20 sign-ins at a time, all
+// against the real server on loopback. /healthz and the chat relay (one
+// sender, one receiver in the same room) are timed first on the idle server,
+// then under the load. Target: p99 under load at most 3× idle and under 100 ms.
+// The load clients run on worker threads of their own, so their work does not
+// distort the timings taken here.
+//   node scripts/bench-load.mjs [--seconds 20] [--sockets 1000] [--readers 50] [--recognitions 4] [--sign-ins 20]
+// (0 leaves a kind of load out, to see what each costs).
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
+import { flag, option, percentile, root, run, sleep, startServer } from './bench-lib.mjs'
+
+const requireServer = createRequire(join(root, 'server/package.json'))
+const WebSocket = requireServer('ws')
+
+// ---- load workers ----
+
+async function socketsWorker({ chatUrl, tokens, perToken }) {
+  const open = []
+  let received = 0
+  for (const token of tokens) {
+    for (let i = 0; i < perToken; i++) {
+      const ws = new WebSocket(`${chatUrl}?token=${token}&room=chat`)
+      ws.on('message', () => (received += 1))
+      ws.on('error', () => undefined)
+      await new Promise((resolve) => ws.once('open', resolve).once('error', resolve))
+      open.push(ws)
+    }
+  }
+  const ping = setInterval(() => {
+    for (const ws of open) if (ws.readyState === WebSocket.OPEN) ws.send('{"type":"ping"}')
+  }, 1000)
+  parentPort.postMessage({ ready: open.filter((ws) => ws.readyState === WebSocket.OPEN).length })
+  parentPort.once('message', () => {
+    clearInterval(ping)
+    for (const ws of open) ws.terminate()
+    parentPort.postMessage({ received })
+  })
+}
+
+async function readersWorker({ base, readers }) {
+  let bytes = 0
+  let busy = 0
+  let stopping = false
+  const one = async () => {
+    while (!stopping) {
+      const controller = new AbortController()
+      try {
+        const response = await fetch(`${base}/functions/index/reg`, { signal: controller.signal })
+        if (response.status !== 200) {
+          busy += 1
+          await response.arrayBuffer()
+          await sleep(200)
+          continue
+        }
+        const reader = response.body.getReader()
+        while (!stopping) {
+          const { done, value } = await reader.read()
+          if (done) break
+          bytes += value.length
+        }
+        controller.abort()
+      } catch {
+        await sleep(50)
+      }
+    }
+  }
+  const all = Array.from({ length: readers }, one)
+  parentPort.postMessage({ ready: true })
+  parentPort.once('message', async () => {
+    stopping = true
+    await Promise.race([Promise.all(all), sleep(2000)])
+    parentPort.postMessage({ bytes, busy })
+  })
+}
+
+if (!isMainThread) {
+  if (workerData.kind === 'sockets') await socketsWorker(workerData)
+  else await readersWorker(workerData)
+}
+
+// ---- the run ----
+
+const seconds = option('--seconds', 20)
+const socketCount = option('--sockets', 1000)
+const readerCount = zeroOr('--readers', 50)
+const recognitionCount = zeroOr('--recognitions', 4)
+const signInCount = zeroOr('--sign-ins', 20)
+const SOCKETS_PER_USER = 5
+const TARGET_RATIO = 3
+const TARGET_MS = 100
+
+/** Like option(), but 0 is a value too. */
+function zeroOr(name, fallback) {
+  const args = process.argv.slice(2)
+  const i = args.indexOf(name)
+  return i >= 0 && i + 1 < args.length && /^\d+$/.test(args[i + 1]) ? Number(args[i + 1]) : fallback
+}
+
+function startWorker(data) {
+  const worker = new Worker(new URL(import.meta.url), { workerData: data })
+  const next = () => new Promise((resolve, reject) => worker.once('message', resolve).once('error', reject))
+  return { worker, next, stop: async () => {
+    worker.postMessage('stop')
+    const result = await next()
+    await worker.terminate()
+    return result
+  } }
+}
+
+async function photo() {
+  const sharp = requireServer('sharp')
+  const fontFile = join(dirname(requireServer.resolve('node-source-han-sans-sc/package.json')), 'SourceHanSansSC-Regular.otf')
+  const line = (text, top) =>
+    sharp({ text: { text: `<span foreground="#202020">${text}</span>`, font: 'Source Han Sans SC 120px', fontfile: fontFile, dpi: 72, rgba: true } })
+      .png()
+      .toBuffer()
+      .then((input) => ({ input, left: 200, top }))
+  const layers = await Promise.all(['今天天气很好 适合出门散步', 'Pelora 工具箱 2026', '文字识别 负载测试'].map((text, i) => line(text, 400 + i * 600)))
+  return sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#f4f1ea' } }).composite(layers).jpeg({ quality: 90 }).toBuffer()
+}
+
+const summary = (times) => `p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms (${times.length})`
+
+if (isMainThread) await run(async () => {
+  const server = await startServer({
+    name: 'load',
+    env: {
+      // The load comes from one loopback address: the per-address limits would
+      // turn most of it away, which is their job but not what is measured here.
+      AUTH_RATE_LIMIT_PER_MINUTE: '0',
+      TOOL_RATE_LIMIT_PER_MINUTE: '0',
+      CHAT_CONNECTS_PER_MINUTE: '0',
+      SPEED_TEST_PER_MINUTE: '0',
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
+    },
+  })
+  const { base } = server
+  const chatUrl = `ws://127.0.0.1:${server.chatPort}`
+  const json = (path, body) =>
+    fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+
+  const users = Math.ceil(socketCount / SOCKETS_PER_USER)
+  console.log(`signing up ${users} users for ${socketCount} sockets, and two probes…`)
+  const tokens = []
+  for (let i = 0; i < users; i += 20) {
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(20, users - i) }, (_, k) => json('/ad-admin/register', { username: `load${i + k}`, password: 'secret123', name: `负载${i + k}` })),
+    )
+    for (const answer of batch) {
+      if (answer.code !== 0) throw new Error(`sign-up failed: ${answer.msg}`)
+      tokens.push(answer.data.token)
+    }
+  }
+  const sender = (await json('/ad-admin/register', { username: 'probesend', password: 'secret123', name: '发' })).data.token
+  const receiver = (await json('/ad-admin/register', { username: 'proberecv', password: 'secret123', name: '收' })).data.token
+  const picture = await photo()
+
+  const socket = (token) =>
+    new Promise((resolve, reject) => {
+      const ws = new WebSocket(`${chatUrl}?token=${token}&room=chat`)
+      ws.once('open', () => resolve(ws)).once('error', reject)
+    })
+  const out = await socket(sender)
+  const inbox = await socket(receiver)
+  const sentAt = new Map()
+  const relay = []
+  inbox.on('message', (data) => {
+    const frame = JSON.parse(data.toString())
+    const at = sentAt.get(frame.data?.text)
+    if (at !== undefined) relay.push(performance.now() - at)
+  })
+
+  async function measure(ms) {
+    const health = []
+    relay.length = 0
+    const end = performance.now() + ms
+    let n = 0
+    const chatting = (async () => {
+      // Under the per-connection limit of ten frames a second.
+      while (performance.now() < end) {
+        const text = `probe-${++n}-${Math.random()}`
+        sentAt.set(text, performance.now())
+        out.send(JSON.stringify({ type: 0, text }))
+        await sleep(150)
+      }
+    })()
+    while (performance.now() < end) {
+      const t0 = performance.now()
+      await (await fetch(`${base}/healthz`)).arrayBuffer()
+      health.push(performance.now() - t0)
+      await sleep(25)
+    }
+    await chatting
+    await sleep(300)
+    return { health, relay: [...relay] }
+  }
+
+  console.log(`idle: ${seconds} s…`)
+  const idle = await measure(seconds * 1000)
+
+  console.log(`loading: ${socketCount} chat sockets…`)
+  const socketWorkers = []
+  const perWorker = Math.ceil(tokens.length / 4)
+  for (let w = 0; w < 4; w++) {
+    const mine = tokens.slice(w * perWorker, (w + 1) * perWorker)
+    if (mine.length === 0) continue
+    const started = startWorker({ kind: 'sockets', chatUrl, tokens: mine, perToken: SOCKETS_PER_USER })
+    socketWorkers.push(started)
+  }
+  const readySockets = (await Promise.all(socketWorkers.map((w) => w.next()))).reduce((sum, m) => sum + m.ready, 0)
+  const readers = startWorker({ kind: 'readers', base, readers: readerCount })
+  await readers.next()
+
+  let loading = true
+  const recognitions = []
+  const signIns = []
+  const loops = [
+    ...Array.from({ length: recognitionCount }, async () => {
+      while (loading) {
+        const form = new FormData()
+        form.append('img', new Blob([picture], { type: 'image/jpeg' }), 'photo.jpg')
+        const t0 = performance.now()
+        const answer = await (await fetch(`${base}/functions/Ocr/textOcr`, { method: 'POST', body: form })).json()
+        recognitions.push({ ms: performance.now() - t0, code: answer.code })
+      }
+    }),
+    ...Array.from({ length: signInCount }, (_, i) =>
+      (async () => {
+        while (loading) {
+          const t0 = performance.now()
+          const answer = await json('/ad-admin/login', { username: `load${i}`, password: 'secret123' })
+          signIns.push({ ms: performance.now() - t0, code: answer.code })
+        }
+      })(),
+    ),
+  ]
+  await sleep(2000)
+  console.log(`under load: ${seconds} s…`)
+  const loaded = await measure(seconds * 1000)
+  loading = false
+  await Promise.all(loops)
+  const read = await readers.stop()
+  const socketStats = await Promise.all(socketWorkers.map((w) => w.stop()))
+  out.terminate()
+  inbox.terminate()
+
+  const recognised = recognitions.filter((r) => r.code === 0)
+  console.log('')
+  console.log(`load: ${readySockets} chat sockets open (${socketStats.reduce((s, m) => s + m.received, 0)} frames received by them),`)
+  console.log(`      ${readerCount} speed-file readers (${(read.bytes / 2 ** 30).toFixed(1)} GiB read, ${read.busy} busy replies past the stream cap),`)
+  console.log(`      ${recognised.length} recognitions of 4000×3000, ${recognitionCount} at a time (${summary(recognised.map((r) => r.ms))}; ${recognitions.length - recognised.length} refused),`)
+  console.log(`      ${signIns.length} sign-ins, ${signInCount} at a time (${summary(signIns.map((r) => r.ms))})`)
+  console.log('')
+  let ok = true
+  for (const [name, idleTimes, loadTimes] of [
+    ['/healthz', idle.health, loaded.health],
+    ['chat relay', idle.relay, loaded.relay],
+  ]) {
+    const idle99 = percentile(idleTimes, 99)
+    const load99 = percentile(loadTimes, 99)
+    // A p99 of a millisecond or two is noise: three times it is held to at least 5 ms.
+    const allowed = Math.min(TARGET_MS, Math.max(TARGET_RATIO * idle99, 5))
+    const met = load99 <= allowed
+    ok &&= met
+    console.log(`${name}: idle ${summary(idleTimes)} | loaded ${summary(loadTimes)} | ${(load99 / idle99).toFixed(1)}× idle, allowed ${allowed.toFixed(1)} ms: ${met ? 'met' : 'MISSED'}`)
+  }
+  return ok
+})
