@@ -125,6 +125,34 @@ test('offline: the app opens from the cache, on-device tools work, recognition s
   await expect(page.locator('textarea[name="textres"]')).toHaveValue(/Pelora\s*2026/)
 })
 
+test('the search finds tools by pinyin and initials, and 最近使用 is still there after a reload', async ({ page }) => {
+  await page.goto('/')
+  const search = page.getByPlaceholder('搜索工具，支持拼音和首字母')
+  const results = page.locator('.tool-search .tool-cell__title')
+  for (const [query, title] of [['sz', '全屏时钟'], ['shizhong', '全屏时钟'], ['JSQ', '计数器'], ['扫', '扫雷']]) {
+    await search.fill(query)
+    await expect(results.filter({ hasText: title })).toBeVisible()
+  }
+  await expect(page.getByText('更多工具', { exact: true })).toBeHidden()
+  await shot(page, 'home-search')
+  await search.fill('qqqqzz')
+  await expect(page.getByText('没有找到相关工具')).toBeVisible()
+
+  // Two tools opened, one from the search and one from the catalogue.
+  await search.fill('saolei')
+  await results.filter({ hasText: '扫雷' }).click()
+  await expect(page.locator('.mines__cell').first()).toBeVisible()
+  await page.goBack()
+  await search.fill('')
+  await page.locator('.catalogue').getByText('计数器', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/functions\/counter\/counter$/)
+  await page.goBack()
+  await expect(page.getByText('最近使用', { exact: true })).toBeVisible()
+  await page.reload()
+  await expect(page.getByText('最近使用', { exact: true })).toBeVisible()
+  await expect(results).toHaveText(['计数器', '扫雷'])
+})
+
 test('the manifest is valid and chromium reports the app installable; its icons load at their sizes', async ({ playwright }) => {
   // A browser profile on disk: chromium does not offer installing from a private window.
   const profile = mkdtempSync(join(tmpdir(), 'pelora-install-'))
