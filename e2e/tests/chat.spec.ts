@@ -1,54 +1,15 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import WebSocket from 'ws'
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs'
+import { fakeMicrophoneLaunch } from './support/launch'
+import { pipeChatSocket, register, storeSignIn } from './support/session'
 
-// A fake microphone (a steady tone) that needs no permission prompt.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...(chromiumArgs as string[]), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-  },
-})
-
-const port = Number(process.env.E2E_PORT ?? 18080)
-const chatPort = port + 1
-
-interface Session {
-  token: string
-  user: { user_id: number; name: string; icon: string }
-}
-
-async function register(page: Page, username: string, name: string): Promise<Session> {
-  const response = await page.request.post('/ad-admin/register', { data: { username, password: 'secret-123', name } })
-  const body = (await response.json()) as { code: number; data: Session }
-  expect(body.code).toBe(0)
-  return body.data
-}
+test.use({ launchOptions: fakeMicrophoneLaunch(['--autoplay-policy=no-user-gesture-required']) })
 
 /** A phone with a signed-in user; its chat socket goes to this run's chat port. */
 async function phone(browser: Browser, username: string, name: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ permissions: ['microphone'] })
   const page = await context.newPage()
-  const session = await register(page, username, name)
-  await context.addInitScript((s: Session) => {
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify(s.token))
-    localStorage.setItem('CapacitorStorage.user', JSON.stringify({ ...s.user, token: s.token }))
-  }, session)
-  // The app is built for the standard chat port; pipe its socket to the one this run uses.
-  await page.routeWebSocket(/:7777/, (route) => {
-    const target = new URL(route.url())
-    const server = new WebSocket(`ws://127.0.0.1:${chatPort}/${target.search}`)
-    const pending: string[] = []
-    server.on('open', () => pending.splice(0).forEach((m) => server.send(m)))
-    server.on('message', (data) => route.send(data.toString()))
-    server.on('close', () => route.close())
-    route.onMessage((m) => {
-      const text = typeof m === 'string' ? m : m.toString()
-      if (server.readyState === WebSocket.OPEN) server.send(text)
-      else pending.push(text)
-    })
-    route.onClose(() => server.close())
-  })
+  await storeSignIn(context, await register(page, username, name))
+  await pipeChatSocket(page)
   return { context, page }
 }
 

@@ -1,28 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-
-/** Console errors and page errors, collected for the whole journey. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
-
-/** A small PNG drawn by the browser, as its bytes. */
-async function drawnPng(page: Page, colour: string): Promise<Buffer> {
-  const data = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 64
-    canvas.height = 48
-    const g = canvas.getContext('2d')!
-    g.fillStyle = fill
-    g.fillRect(0, 0, 64, 48)
-    return canvas.toDataURL('image/png').split(',')[1]
-  }, colour)
-  return Buffer.from(data, 'base64')
-}
+import { watchErrors } from './support/errors'
+import { drawnPng } from './support/pictures'
 
 /** Picks `png` in the uploader's chooser and gives the image host's reply. */
 async function uploadThroughCell(page: Page, png: Buffer, name: string) {
@@ -47,7 +25,7 @@ test('the creation form: full uploader, 清空上传, a picture stored by the im
   await expect(cells(page)).toHaveCount(0)
   await expect(page.locator('.van-uploader__upload')).toBeVisible()
 
-  const png = await drawnPng(page, '#3b82f6')
+  const png = await drawnPng(page, { width: 64, height: 48, ground: '#3b82f6' })
   const reply = await uploadThroughCell(page, png, 'reference.png')
   expect(reply.code).toBe(0)
   expect(reply.data.url).toMatch(/\/upload\/imagehost\/[0-9a-f]{32}\.png$/)
@@ -125,7 +103,7 @@ test('the daily-sign editor stores a third picture; the article and the loading 
   const errors = watchErrors(page)
   await page.goto('/#/pageB/edit/edit')
   await expect(cells(page)).toHaveCount(2)
-  const reply = await uploadThroughCell(page, await drawnPng(page, '#f97316'), 'third.png')
+  const reply = await uploadThroughCell(page, await drawnPng(page, { width: 64, height: 48, ground: '#f97316' }), 'third.png')
   expect(reply.code).toBe(0)
   await expect(cells(page)).toHaveCount(3)
   await expect(cells(page).nth(2).locator('img')).toHaveAttribute('src', reply.data.url)

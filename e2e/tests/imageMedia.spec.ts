@@ -2,14 +2,8 @@ import { readFileSync } from 'node:fs'
 import { Mp3Encoder } from '@breezystack/lamejs'
 import { expect, test, type Page } from '@playwright/test'
 import { withExif } from '../../app/tests/exifFixture'
-
-const SHOTS = process.env.E2E_SHOTS
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+import { chooseFiles } from './support/pictures'
+import { shot } from './support/shots'
 
 const open = (page: Page, route: string) => page.goto('/#/pages/functions/' + route)
 
@@ -59,12 +53,6 @@ async function drawn(page: Page, kind: 'photo' | 'clear-corners' | 'plain', widt
   return Buffer.from(base64, 'base64')
 }
 
-async function choose(page: Page, tap: () => Promise<void>, files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles(files)
-}
-
 /** Taps `name` and gives the bytes of the picture the browser downloads. */
 async function downloaded(page: Page, tap: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
   const download = page.waitForEvent('download')
@@ -99,7 +87,7 @@ test.describe('picture compression', () => {
     test(`a transparent PNG with 保留格式 ${keep ? 'on' : 'off'} gets ${expectCorner} corners`, async ({ page }) => {
       await open(page, 'imgZip/imgZip')
       const png = await drawn(page, 'clear-corners', 300, 200, 'image/png')
-      await choose(page, () => page.getByLabel('添加图片').click(), [{ name: 'badge.png', mimeType: 'image/png', buffer: png }])
+      await chooseFiles(page, () => page.getByLabel('添加图片').click(), [{ name: 'badge.png', mimeType: 'image/png', buffer: png }])
       await expect(page.getByText('1/100')).toBeVisible()
       if (keep) await page.getByRole('switch', { name: '保留格式' }).click()
       await page.getByRole('button', { name: '压缩' }).click()
@@ -117,7 +105,7 @@ test.describe('picture compression', () => {
   test('a photo comes out smaller, and the readout says by how much', async ({ page }) => {
     await open(page, 'imgZip/imgZip')
     const photo = await drawn(page, 'photo', 1600, 1200, 'image/jpeg')
-    await choose(page, () => page.getByLabel('添加图片').click(), [{ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo }])
+    await chooseFiles(page, () => page.getByLabel('添加图片').click(), [{ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo }])
     await page.getByRole('button', { name: '压缩' }).click()
     const readout = page.getByText(/^已压缩 1 张：/)
     await expect(readout).toBeVisible()
@@ -164,7 +152,7 @@ test('a watermark reads back through text recognition', async ({ page, request }
   await expect(page.getByText('请先选择图片')).toBeVisible()
   await page.getByRole('button', { name: '好的' }).click()
   const plain = await drawn(page, 'plain', 1200, 800, 'image/jpeg')
-  await choose(page, () => page.getByRole('button', { name: '选择图片' }).click(), [{ name: 'wall.jpg', mimeType: 'image/jpeg', buffer: plain }])
+  await chooseFiles(page, () => page.getByRole('button', { name: '选择图片' }).click(), [{ name: 'wall.jpg', mimeType: 'image/jpeg', buffer: plain }])
   await page.getByPlaceholder('请输入水印文字').fill('版权所有 PELORA')
   await page.getByRole('button', { name: '加水印' }).click()
   await expect(page.locator('.wm__result')).toHaveCount(1)
@@ -191,7 +179,7 @@ test('picture information from the camera data the test wrote', async ({ page })
     city: '悉尼',
     country: '澳大利亚',
   })
-  await choose(page, () => page.getByRole('button', { name: '选择图片' }).click(), [{ name: 'trip.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) }])
+  await chooseFiles(page, () => page.getByRole('button', { name: '选择图片' }).click(), [{ name: 'trip.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) }])
   await expect(page.getByText('-图片信息-')).toBeVisible()
   for (const text of ['名称: trip.jpg', '制造商: Canon', '型号: EOS R6', 'X: 151.215297', 'Y: -33.856784', '澳大利亚 悉尼', '宽 x 高: 640 x 480', '拍摄时间: 2024-02-29 08:15:30'])
     await expect(page.getByText(text, { exact: true })).toBeVisible()
@@ -257,7 +245,7 @@ test('the photo box keeps its photo and its password across a reload', async ({ 
   await open(page, 'photoBox/start')
   await expect(page.getByText('没有任何照片,快去导入吧')).toBeVisible()
   const photo = await drawn(page, 'photo', 400, 300)
-  await choose(page, () => page.getByRole('button', { name: '导入' }).click(), [{ name: 'secret.jpg', mimeType: 'image/jpeg', buffer: photo }])
+  await chooseFiles(page, () => page.getByRole('button', { name: '导入' }).click(), [{ name: 'secret.jpg', mimeType: 'image/jpeg', buffer: photo }])
   await expect(page.locator('.box__photo')).toHaveCount(1)
 
   await page.getByRole('button', { name: '修改密码' }).click()

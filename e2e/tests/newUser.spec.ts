@@ -3,51 +3,11 @@
 // the crop frame; deleting a formula by long press; and the plain pages they
 // open on the way (sign-up, the agreement's terms, a help page with no address).
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
-import WebSocket from 'ws'
-import { chromiumArgs, chromiumPath, writeFontConfig } from '../../scripts/chromium.mjs'
+import { fakeMicrophoneLaunch } from './support/launch'
+import { chooseFiles, drawnPng } from './support/pictures'
+import { signedIn } from './support/session'
 
-// A fake microphone (a steady tone) that needs no permission prompt; the CJK font as the finder sets it.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...(chromiumArgs as string[]), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    chromiumSandbox: process.getuid?.() !== 0,
-    env: { ...(process.env as Record<string, string>), FONTCONFIG_FILE: process.env.FONTCONFIG_FILE || (writeFontConfig() as string) },
-  },
-  permissions: ['microphone'],
-})
-
-const port = Number(process.env.E2E_PORT ?? 18080)
-const chatPort = port + 1
-
-interface Session {
-  token: string
-  user: { user_id: number; name: string; icon: string }
-}
-
-/** Signs a fresh user in on this page's phone, its chat socket piped to this run's chat port. */
-async function signedIn(page: Page, username: string, name: string): Promise<void> {
-  const response = await page.request.post('/ad-admin/register', { data: { username, password: 'secret-123', name } })
-  const body = (await response.json()) as { code: number; data: Session }
-  expect(body.code).toBe(0)
-  await page.context().addInitScript((s: Session) => {
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify(s.token))
-    localStorage.setItem('CapacitorStorage.user', JSON.stringify({ ...s.user, token: s.token }))
-  }, body.data)
-  await page.routeWebSocket(/:7777/, (route) => {
-    const server = new WebSocket(`ws://127.0.0.1:${chatPort}/${new URL(route.url()).search}`)
-    const pending: string[] = []
-    server.on('open', () => pending.splice(0).forEach((m) => server.send(m)))
-    server.on('message', (data) => route.send(data.toString()))
-    server.on('close', () => route.close())
-    route.onMessage((m) => {
-      const text = typeof m === 'string' ? m : m.toString()
-      if (server.readyState === WebSocket.OPEN) server.send(text)
-      else pending.push(text)
-    })
-    route.onClose(() => server.close())
-  })
-}
+test.use({ launchOptions: fakeMicrophoneLaunch(), permissions: ['microphone'] })
 
 /** A real finger through the browser's touch input: down, moved in steps, up. */
 async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
@@ -70,26 +30,6 @@ async function settled(page: Page): Promise<void> {
 async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
   const box = (await page.locator(selector).first().boundingBox())!
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-}
-
-/** A picture drawn by the browser: dark lines of text on a light ground. */
-async function drawnText(page: Page, width: number, height: number, lines: { text: string; x: number; y: number }[], font: string): Promise<Buffer> {
-  const data = await page.evaluate(
-    ([w, h, rows, f]) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = w
-      canvas.height = h
-      const g = canvas.getContext('2d')!
-      g.fillStyle = '#f6f4ee'
-      g.fillRect(0, 0, w, h)
-      g.fillStyle = '#111111'
-      g.font = f
-      for (const r of rows) g.fillText(r.text, r.x, r.y)
-      return canvas.toDataURL('image/png').split(',')[1]
-    },
-    [width, height, lines, font] as const,
-  )
-  return Buffer.from(data, 'base64')
 }
 
 test('the chat room by touch: emoji from page 2, a recording with a microphone, an own picture and an envelope', async ({ page, context }) => {
@@ -126,9 +66,8 @@ test('the chat room by touch: emoji from page 2, a recording with a microphone, 
 
   // An own picture: no bubble colour around or under it.
   await page.locator('[data-test="more"]').tap()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByText('相册', { exact: true }).tap()
-  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await drawnText(page, 300, 200, [], '10px sans-serif') })
+  const plain = await drawnPng(page, { width: 300, height: 200 })
+  await chooseFiles(page, () => page.getByText('相册', { exact: true }).tap(), [{ name: 'p.png', mimeType: 'image/png', buffer: plain }])
   const bubble = page.locator('.chat__user--own .chat__img').last()
   await expect(bubble).toBeVisible()
   expect(await bubble.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
@@ -185,16 +124,8 @@ test('a three-line photo recognised without moving the crop frame keeps every ch
   await page.goto('/#/pages/functions/ocr/ocr')
   // Each line starts and ends close to the picture's edges, where a frame inset by a tenth would cut.
   const lines = ['Mango 2718', 'Quartz 3141', 'Violet 1618']
-  const picture = await drawnText(
-    page,
-    620,
-    420,
-    lines.map((text, i) => ({ text, x: 14, y: 70 + i * 135 })),
-    'bold 80px sans-serif',
-  )
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '选择图片' }).tap()
-  await (await chooser).setFiles({ name: 'lines.png', mimeType: 'image/png', buffer: picture })
+  const picture = await drawnPng(page, { width: 620, height: 420, font: 'bold 80px sans-serif', lines: lines.map((text, i) => ({ text, x: 14, y: 70 + i * 135 })) })
+  await chooseFiles(page, () => page.getByRole('button', { name: '选择图片' }).tap(), [{ name: 'lines.png', mimeType: 'image/png', buffer: picture }])
 
   const cropper = page.locator('[data-test="image-cropper"]')
   const frame = cropper.locator('.cropper-crop-box')

@@ -1,10 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-
-const SHOTS = process.env.SHOTS_DIR
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+import { shot } from './support/shots'
 
 async function openTool(page: Page, title: string) {
   await page.goto('/')
@@ -34,7 +29,7 @@ test('进制转换: 255 in decimal is FF in hexadecimal', async ({ page }) => {
   await expect(field(page, '十六进制')).toHaveValue('FF')
   await expect(field(page, '二进制')).toHaveValue('11111111')
   await expect(page.locator('[data-field="res"]')).toHaveText('73')
-  await shot(page, 'hexTransform')
+  await shot(page, 'hexTransform', 0)
   await page.getByPlaceholder('请输入进制数').fill('25G')
   await expect(page.getByText('“G”不是十进制的数字')).toBeVisible()
   await expect(field(page, '十六进制')).toHaveValue('')
@@ -44,7 +39,7 @@ test('大小写转换: 1234.5 gives the numerals and the amount', async ({ page 
   await openTool(page, '大小写转换')
   await page.getByPlaceholder('请输入小写数字').fill('1234.5')
   await expect(page.getByPlaceholder('大写数字转换区')).toHaveValue('壹仟贰佰叁拾肆点伍\n人民币壹仟贰佰叁拾肆元伍角')
-  await shot(page, 'toggleCase')
+  await shot(page, 'toggleCase', 0)
 })
 
 test('计数器 counts up and back to 0', async ({ page }) => {
@@ -52,7 +47,7 @@ test('计数器 counts up and back to 0', async ({ page }) => {
   await page.getByRole('button', { name: '加一' }).click()
   await page.getByRole('button', { name: '加一' }).click()
   await expect(page.locator('[data-field="count"]')).toHaveText('2')
-  await shot(page, 'counter')
+  await shot(page, 'counter', 0)
   await page.getByRole('button', { name: '重置' }).click()
   await expect(page.locator('[data-field="count"]')).toHaveText('0')
 })
@@ -63,7 +58,7 @@ test('亲戚关系计算: 爸爸 then 姐姐 is 大姑', async ({ page }) => {
   await page.locator('.kin__key', { hasText: '姐姐' }).click()
   await expect(page.getByPlaceholder("称谓之间请使用'的'字分开")).toHaveValue('爸爸的姐姐')
   await expect(page.getByPlaceholder('计算结果')).toHaveValue('大姑')
-  await shot(page, 'relationship')
+  await shot(page, 'relationship', 0)
 })
 
 test('年龄计算器: a card for 2000-02-29 is kept across a reload', async ({ page }) => {
@@ -74,7 +69,7 @@ test('年龄计算器: a card for 2000-02-29 is kept across a reload', async ({ 
   await page.getByPlaceholder('请选择出生日期').click()
   await pickDate(page, '2000-02-29')
   await expect(page.getByPlaceholder('请选择出生日期')).toHaveValue('2000-02-29')
-  await shot(page, 'ageCalculator-form')
+  await shot(page, 'ageCalculator-form', 0)
   await page.getByRole('button', { name: '保存' }).click()
   const card = page.locator('.card', { hasText: '小明' })
   await expect(card).toContainText('2000-02-29')
@@ -82,7 +77,7 @@ test('年龄计算器: a card for 2000-02-29 is kept across a reload', async ({ 
   await page.reload()
   await expect(card).toContainText('2000-02-29')
   await page.getByRole('button', { name: '管理' }).click()
-  await shot(page, 'ageCalculator')
+  await shot(page, 'ageCalculator', 0)
   await expect(card.getByText('删除')).toBeVisible()
 })
 
@@ -94,7 +89,7 @@ test('日期计算: 2024-01-31 to 2024-03-01 is a span of 30 天', async ({ page
   await pickDate(page, '2024-03-01')
   await page.getByRole('button', { name: '计算' }).click()
   await expect(page.getByPlaceholder('计算结果')).toHaveValue('相差 30 天\n即 0 年 1 个月 1 天\n即 4 周 2 天')
-  await shot(page, 'PeriodDays')
+  await shot(page, 'PeriodDays', 0)
 })
 
 test('全屏时钟 ticks, and 关闭 goes back to the catalogue', async ({ page }) => {
@@ -105,10 +100,10 @@ test('全屏时钟 ticks, and 关闭 goes back to the catalogue', async ({ page 
   await expect(timer).not.toHaveAttribute('aria-label', first!, { timeout: 2500 })
   expect(page.url()).toContain('/pages/functions/FullClock/FullClock')
   await page.waitForTimeout(1200)
-  await shot(page, 'FullClock-portrait')
+  await shot(page, 'FullClock-portrait', 0)
   await page.setViewportSize({ width: 844, height: 390 })
   await page.waitForTimeout(1200)
-  await shot(page, 'FullClock-landscape')
+  await shot(page, 'FullClock-landscape', 0)
   await page.setViewportSize({ width: 390, height: 844 })
   await page.mouse.click(195, 422)
   await page.getByRole('button', { name: '关闭' }).click()
@@ -122,7 +117,7 @@ test('手电筒 refuses honestly in a browser without a torch', async ({ page })
   await bar.getByRole('button', { name: '开启' }).click()
   await expect(page.getByText('当前设备不支持手电筒')).toBeVisible()
   await expect(bar.getByRole('button')).toHaveText('开启')
-  await shot(page, 'flashlight')
+  await shot(page, 'flashlight', 0)
 })
 
 test('高频振动 pulses every 200 ms and stops on 关闭', async ({ page }) => {
@@ -142,7 +137,7 @@ test('高频振动 pulses every 200 ms and stops on 关闭', async ({ page }) =>
   const bar = page.locator('[data-mode="1"]')
   await bar.getByRole('button', { name: '开启' }).click()
   await expect(bar.getByRole('button')).toHaveText('关闭')
-  await shot(page, 'vibrate')
+  await shot(page, 'vibrate', 0)
   await page.waitForTimeout(1000)
   await bar.getByRole('button', { name: '关闭' }).click()
   const pulses = await page.evaluate(() => (window as unknown as { __pulses: Array<[number, number]> }).__pulses.slice())
@@ -162,7 +157,7 @@ test('我的位置 from 更多工具 shows the browser position', async ({ page,
   await expect(field(page, '经度')).toHaveValue('116.397428')
   await expect(field(page, '纬度')).toHaveValue('39.909230')
   await expect(page.getByText('未能获取地址信息')).toBeVisible()
-  await shot(page, 'Location')
+  await shot(page, 'Location', 0)
   await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
   await page.getByRole('button', { name: '刷新' }).click()
   await expect(field(page, '经度')).toHaveValue('121.473700')

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { chooseFiles, drawnPng } from './support/pictures'
 
 test('choose a picture, crop it, recognise the text and copy it', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
@@ -6,22 +7,8 @@ test('choose a picture, crop it, recognise the text and copy it', async ({ page,
   await expect(page.getByText('识别结果')).toBeVisible()
 
   // A photo-like picture: a line of dark text on a light background, drawn by the browser.
-  const picture = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 900
-    canvas.height = 500
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#f4f1ea'
-    g.fillRect(0, 0, canvas.width, canvas.height)
-    g.fillStyle = '#1a1a1a'
-    g.font = 'bold 64px sans-serif'
-    g.fillText('Pelora 2026', 240, 270)
-    return canvas.toDataURL('image/png').split(',')[1]
-  })
-
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '选择图片' }).click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+  const picture = await drawnPng(page, { width: 900, height: 500, ground: '#f4f1ea', ink: '#1a1a1a', font: 'bold 64px sans-serif', lines: [{ text: 'Pelora 2026', x: 240, y: 270 }] })
+  await chooseFiles(page, () => page.getByRole('button', { name: '选择图片' }).click(), [{ name: 'photo.png', mimeType: 'image/png', buffer: picture }])
 
   // The cropper covers the page with the picture and its frame.
   const cropper = page.locator('[data-test="image-cropper"]')

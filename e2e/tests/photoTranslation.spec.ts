@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { chooseFiles, drawnPng } from './support/pictures'
 
 // The journeys' server has no translation service configured, so the page must say so.
 test('photo translation tells the user when no translation service is configured', async ({ page }) => {
@@ -6,21 +7,8 @@ test('photo translation tells the user when no translation service is configured
   await expect(page.getByText('源语言')).toBeVisible()
   await expect(page.getByText('目标语言')).toBeVisible()
 
-  const picture = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 600
-    canvas.height = 300
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#ffffff'
-    g.fillRect(0, 0, canvas.width, canvas.height)
-    g.fillStyle = '#111111'
-    g.font = 'bold 56px sans-serif'
-    g.fillText('Good morning', 100, 170)
-    return canvas.toDataURL('image/png').split(',')[1]
-  })
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '选择图片' }).click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+  const picture = await drawnPng(page, { width: 600, height: 300, ground: '#ffffff', font: 'bold 56px sans-serif', lines: [{ text: 'Good morning', x: 100, y: 170 }] })
+  await chooseFiles(page, () => page.getByRole('button', { name: '选择图片' }).click(), [{ name: 'photo.png', mimeType: 'image/png', buffer: picture }])
 
   const cropper = page.locator('[data-test="image-cropper"]')
   await expect(cropper.locator('.cropper-crop-box')).toBeVisible()

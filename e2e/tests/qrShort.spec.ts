@@ -1,14 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
-
-const SHOTS = process.env.E2E_SHOTS
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return
-  await page.waitForTimeout(500) // sheets and toasts finish their transitions
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+import { shot } from './support/shots'
 
 /** Picks a colour in the open colour picker by its R/G/B boxes. */
 async function pickColour(page: Page, [r, g, b]: [number, number, number]) {
@@ -35,7 +28,7 @@ test('makes a coloured QR code from 更多工具 and the picture it shows reads 
   await page.getByRole('button', { name: '前景颜色' }).click()
   await pickColour(page, [20, 40, 120])
   await page.getByRole('button', { name: '四角色' }).click()
-  await shot(page, 'qrcode-picker')
+  await shot(page, 'qrcode-picker', 500)
   await pickColour(page, [200, 0, 0])
   await page.locator('.qrcode__size input').fill('6')
 
@@ -43,7 +36,7 @@ test('makes a coloured QR code from 更多工具 and the picture it shows reads 
   const picture = page.locator('.qrcode__picture')
   await expect(picture).toHaveAttribute('src', /\/upload\/qrcode\/[0-9a-f]{32}\.png$/)
   await expect(picture).toHaveJSProperty('complete', true)
-  await shot(page, 'qrcode-result')
+  await shot(page, 'qrcode-result', 500)
 
   // Read the pixels of the picture the page shows, at its own size.
   const pixels = await picture.evaluate(async (img: HTMLImageElement) => {
@@ -84,7 +77,7 @@ test('shortens a pasted address, copies the short link and the short link lands 
 
   await expect(page.locator('.van-field', { hasText: '短链类型' }).locator('input')).toHaveValue('永久有效')
   await page.locator('.van-field', { hasText: '短链类型' }).click()
-  await shot(page, 'shortUrl-picker')
+  await shot(page, 'shortUrl-picker', 500)
   await page.locator('.van-picker-column__item', { hasText: '7天有效' }).click()
   await page.waitForTimeout(400) // the picker column settles on the tapped item
   await page.locator('.van-picker__confirm').click()
@@ -93,7 +86,7 @@ test('shortens a pasted address, copies the short link and the short link lands 
   await page.getByRole('button', { name: '生成短链' }).click()
   const link = page.locator('.short-url__link')
   await expect(link).toHaveText(new RegExp(`^${baseURL}/s/[A-Za-z0-9]{7}$`))
-  await shot(page, 'shortUrl-result')
+  await shot(page, 'shortUrl-result', 500)
   await page.getByRole('button', { name: '复制' }).click()
   const copied = await page.evaluate(() => navigator.clipboard.readText())
   expect(copied).toBe(await link.textContent())

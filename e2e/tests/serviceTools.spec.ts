@@ -1,6 +1,7 @@
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http'
 import { createServer, type AddressInfo, type Server } from 'node:net'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { shot } from './support/shots'
 
 // The journeys' server reaches its news feeds, article writer and parcel adapter
 // at this stand-in, and may scan loopback ports:
@@ -9,14 +10,6 @@ import { expect, test, type Page } from '@playwright/test'
 //   EXPRESS_API_URL=http://127.0.0.1:<E2E_PORT+9>/express
 //   ALLOW_PRIVATE_FETCH=1
 const STAND_IN_PORT = Number(process.env.E2E_PORT ?? 18080) + 9
-const SHOTS = process.env.E2E_SHOTS
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return
-  await page.waitForTimeout(400) // toasts finish their transitions
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
 const HOUR = 3600_000
 const NEWS = [
   { title: '<![CDATA[<b>国务院</b>部署春耕生产工作]]>', at: Date.now() - HOUR },

@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-
-const SHOTS = process.env.E2E_SHOTS
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return
-  await page.waitForTimeout(500) // sheets and toasts finish their transitions
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+import { shot } from './support/shots'
 
 /** A finger drawn across the carousel from x1 to x2, as the touch screen reports it. */
 async function swipe(page: Page, x1: number, x2: number) {
@@ -38,11 +31,11 @@ test('synthesises a Chinese sentence, plays it to its end and copies the downloa
 
   const listen = page.getByRole('button', { name: '试听' })
   await expect(listen).toBeVisible()
-  await shot(page, 'tts-ready')
+  await shot(page, 'tts-ready', 500)
   await listen.click()
   // The spinner turns while the sentence plays and stops at its end.
   await expect(listen).toHaveClass(/van-button--loading/)
-  await shot(page, 'tts-playing')
+  await shot(page, 'tts-playing', 500)
   await expect(listen).not.toHaveClass(/van-button--loading/, { timeout: 15_000 })
 
   await page.getByRole('button', { name: '复制下载链接' }).click()
@@ -84,7 +77,7 @@ test('swipes to zbtx, writes 主播 on a chosen photo and shows the finished pic
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo, 'base64') })
   await expect(page.locator('.picture-production__picked')).toBeVisible()
   await expect.poll(() => page.locator('.picture-production__picked').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1200)
-  await shot(page, 'picture-chosen')
+  await shot(page, 'picture-chosen', 500)
 
   const answered = page.waitForResponse((r) => r.url().endsWith('/functions/PictureProduction/create'))
   await make.click()
@@ -96,5 +89,5 @@ test('swipes to zbtx, writes 主播 on a chosen photo and shows the finished pic
   await expect(shown).toHaveAttribute('src', /\/upload\/picture\/[0-9a-f]{32}\.jpg$/)
   await expect(preview.locator('.van-image-preview__index')).toHaveCount(0)
   await expect.poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([800, 800])
-  await shot(page, 'picture-preview')
+  await shot(page, 'picture-preview', 500)
 })

@@ -1,14 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-
-/** Console errors and page errors, collected for the whole journey. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
+import { watchErrors } from './support/errors'
 
 async function accountRecord(page: Page, token: string) {
   const res = await page.request.get('/ad-admin/sys/user/info', { headers: { Token: token } })
