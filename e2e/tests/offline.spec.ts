@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
+import WebSocket from 'ws'
+import { chatPort, register, storeSignIn } from './support/session'
 
 const SHOTS = process.env.E2E_SHOTS
 const OFFLINE_TEXT = '网络不可用，请联网后再试'
@@ -123,6 +125,36 @@ test('offline: the app opens from the cache, on-device tools work, recognition s
   await chooseAndCrop(page, picture)
   expect(((await (await upload).json()) as { code: number }).code).toBe(0)
   await expect(page.locator('textarea[name="textres"]')).toHaveValue(/Pelora\s*2026/)
+})
+
+test('offline, the chat room says it is disconnected, and enters the room once the network is back', async ({ page, context }) => {
+  test.setTimeout(60_000)
+  await storeSignIn(context, await register(page, `off${Date.now().toString(36)}`, '离'))
+  // The app is built for the standard chat port; its socket is piped to this run's, and refused while offline.
+  let offline = false
+  await page.routeWebSocket(/:7777/, (route) => {
+    if (offline) return void route.close()
+    const server = new WebSocket(`ws://127.0.0.1:${chatPort}/${new URL(route.url()).search}`)
+    const pending: string[] = []
+    server.on('open', () => pending.splice(0).forEach((m) => server.send(m)))
+    server.on('message', (data) => route.send(data.toString()))
+    server.on('close', () => route.close())
+    route.onMessage((m) => (server.readyState === WebSocket.OPEN ? server.send(String(m)) : pending.push(String(m))))
+    route.onClose(() => server.close())
+  })
+  await page.goto('/')
+  await offlineReady(page)
+
+  offline = true
+  await context.setOffline(true)
+  await page.reload()
+  await page.getByText('聊天室', { exact: true }).click()
+  await page.getByText('文字语音聊天室').click()
+  await expect(page.getByText('与服务器断开链接 正在尝试重新链接~~')).toBeVisible()
+
+  offline = false
+  await context.setOffline(false)
+  await expect(page.getByText('离 进入了聊天室')).toBeVisible({ timeout: 15_000 })
 })
 
 test('the search finds tools by pinyin and initials, and 最近使用 is still there after a reload', async ({ page }) => {
