@@ -10,7 +10,7 @@
 import { mkdir, readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { chromiumArgs, chromiumPath } from './chromium.mjs'
+import { launchOptions } from './chromium.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const svg = await readFile(root + 'app/src/static/logo.svg', 'utf8')
@@ -37,8 +37,8 @@ const icons = [
   { file: 'apple-touch-icon.png', size: 180, art: fullSquare(svg) },
 ]
 
-// The machine's browser; never a downloaded one.
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+// The finder's browser (never a downloaded one) with its flags and font configuration.
+const browser = await chromium.launch(await launchOptions())
 try {
   await mkdir(outDir, { recursive: true })
   for (const { file, size, art } of icons) {

@@ -4,14 +4,14 @@
 import { readFile, mkdir } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { chromiumArgs, chromiumPath } from './chromium.mjs'
+import { launchOptions } from './chromium.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const svg = await readFile(root + 'app/src/static/logo.svg', 'utf8')
 const out = root + 'server/assets/icon_logo.png'
 
-// The machine's browser; never a downloaded one.
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+// The finder's browser (never a downloaded one) with its flags and font configuration.
+const browser = await chromium.launch(await launchOptions())
 try {
   const page = await browser.newPage({ viewport: { width: 256, height: 256 }, deviceScaleFactor: 1 })
   await page.setContent(

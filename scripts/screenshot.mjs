@@ -19,7 +19,8 @@ const context = await browser.newContext({
 const page = await context.newPage()
 page.on('console', (m) => console.log(`[console] ${m.text()}`))
 page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`))
-await page.goto(url, { waitUntil: 'networkidle' })
-await page.waitForTimeout(800)
+// Not networkidle: a signed-in page keeps its notice pull open, so the network never settles.
+await page.goto(url, { waitUntil: 'load' })
+await page.waitForTimeout(1200)
 await page.screenshot({ path: out })
 await browser.close()

@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { fakeMicrophoneLaunch } from './support/launch'
 import { pipeChatSocket, register, storeSignIn } from './support/session'
 
-test.use({ launchOptions: fakeMicrophoneLaunch(['--autoplay-policy=no-user-gesture-required']) })
+test.use({ launchOptions: await fakeMicrophoneLaunch(['--autoplay-policy=no-user-gesture-required']) })
 
 /** A phone with a signed-in user; its chat socket goes to this run's chat port. */
 async function phone(browser: Browser, username: string, name: string): Promise<{ context: BrowserContext; page: Page }> {

@@ -7,7 +7,7 @@ import { fakeMicrophoneLaunch } from './support/launch'
 import { chooseFiles, drawnPng } from './support/pictures'
 import { signedIn } from './support/session'
 
-test.use({ launchOptions: fakeMicrophoneLaunch(), permissions: ['microphone'] })
+test.use({ launchOptions: await fakeMicrophoneLaunch(), permissions: ['microphone'] })
 
 /** A real finger through the browser's touch input: down, moved in steps, up. */
 async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {

@@ -1,15 +1,14 @@
-import { chromiumArgs, chromiumPath, writeFontConfig } from '../../../scripts/chromium.mjs'
+import { launchOptions } from '../../../scripts/chromium.mjs'
 
 /**
- * Launch options for `test.use` (read when the file loads, so found at once): the
- * finder's browser and flags with its CJK font, and a fake microphone (a steady
+ * Launch options for `test.use` (awaited when the file loads): the finder's
+ * browser, flags and CJK font configuration, and a fake microphone (a steady
  * tone) that needs no permission prompt.
  */
-export function fakeMicrophoneLaunch(extraArgs: string[] = []) {
+export async function fakeMicrophoneLaunch(extraArgs: string[] = []) {
+  const options = await launchOptions()
   return {
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...extraArgs],
-    chromiumSandbox: process.getuid?.() !== 0,
-    env: { ...(process.env as Record<string, string>), FONTCONFIG_FILE: process.env.FONTCONFIG_FILE || writeFontConfig() },
+    ...options,
+    args: [...options.args, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...extraArgs],
   }
 }
