@@ -11,6 +11,7 @@ import accountRoutes from './account/routes.js'
 import { SERVER_ROOT, type Config } from './config.js'
 import database from './db/plugin.js'
 import repositories from './db/repositories/plugin.js'
+import sharedState from './shared/plugin.js'
 import fileStore from './files/plugin.js'
 import appDist from './http/app-dist.js'
 import imageHost from './imagehost/index.js'
@@ -89,8 +90,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] })
   await app.register(fastifyFormbody)
   await app.register(fastifyMultipart, { limits: { fileSize: config.maxUploadBytes } })
-  // Only routes that opt in are limited (sign-up, sign-in, expensive tools).
-  await app.register(fastifyRateLimit, { global: false, errorResponseBuilder: () => new RateLimitedError() })
+  await app.register(sharedState)
+  // Only routes that opt in are limited (sign-up, sign-in, expensive tools). With
+  // several instances the counts live in the shared Redis; while it is away each
+  // request is let through rather than refused.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new RateLimitedError(),
+    ...(app.shared ? { redis: app.shared.command, nameSpace: 'pelora:rate:', skipOnError: true } : {}),
+  })
   await app.register(database)
 
   // App plugins.

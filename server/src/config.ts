@@ -108,6 +108,8 @@ export interface Config {
   databasePoolSize: number
   /** Redis shared by several instances ("redis://…"); empty: that state stays in this process. */
   redisUrl: string
+  /** How long the reminder scheduler's lease lasts; another instance takes it over this long after its holder dies. */
+  schedulerLeaseSeconds: number
 }
 
 function readTrustProxy(env: Env, name: string): boolean | string {
@@ -263,6 +265,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl,
     databasePoolSize: readInt(env, 'DATABASE_POOL_SIZE', 10, 1),
     redisUrl,
+    schedulerLeaseSeconds: readInt(env, 'SCHEDULER_LEASE_SECONDS', 30, 3),
     cspExtraHosts: readString(env, 'CSP_EXTRA_HOSTS', '')
       .split(',')
       .map((host) => host.trim())

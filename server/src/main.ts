@@ -1,7 +1,9 @@
 import { buildApp } from './app.js'
 import { startChat } from './chat/index.js'
 import { loadConfig } from './config.js'
+import { createLeasesRepository } from './db/repositories/leases.js'
 import { reminderSchedulerOf } from './reminders/scheduler.js'
+import { holdLease } from './shared/lease.js'
 
 const config = loadConfig(process.env)
 const app = await buildApp(config)
@@ -11,9 +13,18 @@ await app.listen({ port: config.port, host: config.host })
 // The chat server, on config.chatPort, checks sign-ins with app.tokens.userForToken.
 const chat = await startChat(app)
 
-// Word reminders go out at every minute boundary of the app's clock.
+// Word reminders go out at every minute boundary of the app's clock, from the
+// one instance that holds the scheduler's lease.
 const reminders = reminderSchedulerOf(app)
-reminders.start()
+const schedulerLease = holdLease({
+  leases: createLeasesRepository(app.db, app.clock),
+  name: 'reminder-scheduler',
+  ttlMs: config.schedulerLeaseSeconds * 1000,
+  renewMs: (config.schedulerLeaseSeconds * 1000) / 3,
+  start: () => reminders.start(),
+  stop: () => reminders.stop(),
+  log: app.log,
+})
 
 let closing = false
 async function shutdown(signal: NodeJS.Signals): Promise<void> {
@@ -21,7 +32,7 @@ async function shutdown(signal: NodeJS.Signals): Promise<void> {
   closing = true
   app.log.info({ signal }, 'shutting down')
   try {
-    await reminders.stop()
+    await schedulerLease.close()
     await chat.close()
     await app.close()
     process.exit(0)

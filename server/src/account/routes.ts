@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, RouteShorthandOptions } from 'fastify'
 import type { User } from '../db/repositories/users.js'
 import { Codes, ReplyError, ok } from '../http/envelope.js'
 import { MSG_SIGNED_OUT, signedInUser } from './authenticate.js'
+import { sharedSignInBackoff } from '../shared/signInBackoff.js'
 import { createSignInBackoff } from './backoff.js'
 import { PoolBusyError, hashForUnknownUser, hashPassword, verifyPassword } from './password.js'
 import { AccountMessages, readCredentials, readProfileChanges, readRegistration } from './validation.js'
@@ -44,7 +45,8 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   const limited: RouteShorthandOptions =
     perMinute > 0 ? { config: { rateLimit: { max: perMinute, timeWindow: 60_000 } } } : {}
   const signedInOnly: RouteShorthandOptions = { preHandler: app.authenticate }
-  const backoff = createSignInBackoff(() => app.clock().getTime())
+  const localBackoff = createSignInBackoff(() => app.clock().getTime())
+  const backoff = app.shared ? sharedSignInBackoff(app.shared, localBackoff, () => app.clock().getTime()) : localBackoff
   // Made now, so the first sign-in of an unknown user is not slower than the rest.
   void hashForUnknownUser().catch((error: unknown) => app.log.warn({ err: error }, 'dummy password hash failed'))
 
@@ -65,15 +67,15 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/login', limited, async (request) => {
     const input = readCredentials(request.body)
-    if (backoff.blockedFor(input.username) > 0) throw new ReplyError(Codes.tooMany, MSG_TOO_MANY_ATTEMPTS)
+    if ((await backoff.blockedFor(input.username)) > 0) throw new ReplyError(Codes.tooMany, MSG_TOO_MANY_ATTEMPTS)
     const found = await app.users.findForSignIn(input.username)
     // An unknown user is checked against a dummy hash so both failures take as long.
     const valid = await hashing(verifyPassword(input.password, found?.passwordHash ?? (await hashForUnknownUser())))
     if (found === undefined || !valid) {
-      backoff.fail(input.username)
+      await backoff.fail(input.username)
       throw new ReplyError(Codes.invalid, AccountMessages.badCredentials)
     }
-    backoff.succeed(input.username)
+    await backoff.succeed(input.username)
     return ok(signedIn(await app.tokens.issue(found.user.id), found.user))
   })
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { createBansRepository } from '../db/repositories/bans.js'
+import { createChatLink } from '../shared/chatLink.js'
 import { startChatServer, type ChatServer, type ChatServerOptions } from './server.js'
 
 export { startChatServer, type ChatServer, type ChatServerOptions } from './server.js'
@@ -31,6 +32,7 @@ export async function startChat(app: FastifyInstance, overrides: Overrides = {})
     socketsPerUser: overrides.socketsPerUser ?? app.config.chatSocketsPerUser,
     connectsPerMinute: overrides.connectsPerMinute ?? app.config.chatConnectsPerMinute,
     trustProxy: app.config.trustProxy !== false,
+    link: app.shared ? createChatLink(app.shared) : undefined,
   })
   const ended = (token: string) => chat.endSignIn(token)
   app.signIns.on('ended', ended)

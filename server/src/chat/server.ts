@@ -7,6 +7,7 @@ import { hashToken } from '../db/repositories/tokens.js'
 import type { Role } from '../db/schema.js'
 import { readMp3 } from '../files/mp3.js'
 import { BAN_DAYS, MODERATOR_ROLES, type Ban, type BansRepository } from '../db/repositories/bans.js'
+import type { ChatLink } from '../shared/chatLink.js'
 import { createFanout, type FanoutStats } from './fanout.js'
 import { createPresence } from './presence.js'
 import { createRichTextSanitizer } from './richText.js'
@@ -60,10 +61,14 @@ export interface ChatServerOptions {
   /** Whether to take the client address from X-Forwarded-For (behind a proxy). */
   trustProxy?: boolean
   log?: { info(obj: object, msg: string): void; warn(obj: object, msg: string): void }
+  /** The other instances' chat servers (through the shared Redis); absent when this one runs alone. */
+  link?: ChatLink
 }
 
 interface Client {
   socket: WebSocket
+  /** Its name among the instances' sockets. */
+  id: string
   user: User
   /** sha256 of the sign-in token the socket was opened with. */
   tokenHash: string
@@ -166,7 +171,9 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
 
   function broadcast(room: Room, frame: ServerFrame): void {
     // Encoded and framed once for the whole room, not once per connection.
-    fanout.send(sockets(room), JSON.stringify(frame))
+    const text = JSON.stringify(frame)
+    fanout.send(sockets(room), text)
+    options.link?.publish({ kind: 'room', room, text })
   }
 
   function notice(client: Client, message: string): void {
@@ -197,6 +204,12 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     return audio !== null && audio.duration >= seconds - VOICE_SLACK.under && audio.duration <= seconds + VOICE_SLACK.over
   }
 
+  function endBanned(ban: Ban): void {
+    for (const set of rooms.values()) {
+      for (const other of set) if (other.user.id === ban.userId) endForBan(other.socket, ban)
+    }
+  }
+
   function endForBan(socket: WebSocket, ban: Ban): void {
     send(socket, { code: 2, message: banMessage(ban), until: ban.permanent ? 'permanent' : ban.endsAt })
     socket.close(4002, 'banned')
@@ -213,9 +226,8 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     if (RANKS[target.role] >= RANKS[current.role]) return notice(client, MSG_RANK)
     const ban = await options.bans.ban(target.id, frame.day, current.id)
     options.log?.info({ target: target.id, by: current.id, days: frame.day }, 'chat ban')
-    for (const set of rooms.values()) {
-      for (const other of set) if (other.user.id === target.id) endForBan(other.socket, ban)
-    }
+    endBanned(ban)
+    options.link?.publish({ kind: 'ban', ban })
     notice(client, ban.permanent ? `已将${target.name}永久禁言` : `已将${target.name}禁言${frame.day}天`)
   }
 
@@ -284,6 +296,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     const room = roomName as Room
     const client: Client = {
       socket,
+      id: options.link?.socketId() ?? '',
       user,
       token,
       tokenHash: hashToken(token),
@@ -306,6 +319,12 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
       oldest.socket.close(4008, 'replaced')
     }
     presence.changed(room, user, true)
+    // The cap counts the user's sockets on every instance.
+    if (options.link) {
+      const over = await options.link.claimSocket(user.id, client.id, socketsPerUser)
+      replaceSockets(over)
+      if (over.some((id) => !options.link?.ownsSocket(id))) options.link.publish({ kind: 'replace', sockets: over })
+    }
 
     // Handled one at a time, so a ban or a voice check never lets later frames overtake.
     let queue = Promise.resolve()
@@ -321,6 +340,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
       client.alive = true
     })
     socket.on('close', () => {
+      options.link?.releaseSocket(user.id, client.id)
       const left = byUser.get(user.id)?.filter((other) => other !== client) ?? []
       if (left.length > 0) byUser.set(user.id, left)
       else byUser.delete(user.id)
@@ -334,6 +354,35 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
       socket.terminate()
     })
   })
+
+  // Events of the other instances, for the sockets held here.
+  function replaceSockets(ids: string[]): void {
+    const wanted = new Set(ids)
+    for (const set of rooms.values()) {
+      for (const client of set) {
+        if (!wanted.has(client.id)) continue
+        send(client.socket, { code: 2, message: MSG_REPLACED })
+        client.socket.close(4008, 'replaced')
+      }
+    }
+  }
+  options.link?.onEvent((event) => {
+    switch (event.kind) {
+      case 'room':
+        if (rooms.has(event.room as Room)) fanout.send(sockets(event.room as Room), event.text)
+        return
+      case 'ban':
+        return endBanned(event.ban)
+      case 'signOut':
+        return endSignIn(event.tokenHash)
+      case 'replace':
+        return replaceSockets(event.sockets)
+    }
+  })
+
+  function endSignIn(tokenHash: string): void {
+    for (const set of rooms.values()) for (const client of set) if (client.tokenHash === tokenHash) endSignedOut(client)
+  }
 
   function endSignedOut(client: Client): void {
     send(client.socket, { code: 1, data: { data: MSG_SIGNED_OUT } })
@@ -387,13 +436,15 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     deliveries: () => ({ ...fanout.stats, fastPathAvailable: fanout.fastPathAvailable }),
     endSignIn(token) {
       const tokenHash = hashToken(token)
-      for (const set of rooms.values()) for (const client of set) if (client.tokenHash === tokenHash) endSignedOut(client)
+      endSignIn(tokenHash)
+      options.link?.publish({ kind: 'signOut', tokenHash })
     },
     close: () =>
       new Promise<void>((resolve) => {
         clearInterval(heartbeat)
         clearInterval(signInCheck)
         presence.close()
+        options.link?.close()
         for (const client of wss.clients) client.terminate()
         wss.close(() => resolve())
       }),

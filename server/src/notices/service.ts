@@ -4,6 +4,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
+import { sharedNoticeHub } from '../shared/noticeWake.js'
+import type { SharedRedis } from '../shared/redis.js'
 import { createNoticeHub, type NoticeHub } from './hub.js'
 import { createNoticesRepository, type DeliveredNotice, type NewNotice, type NoticesRepository } from './repository.js'
 
@@ -26,9 +28,11 @@ export interface NoticeService {
   close(): void
 }
 
-export function createNoticeService(db: Kysely<Database>, options: { now: () => Date }): NoticeService {
+export function createNoticeService(db: Kysely<Database>, options: { now: () => Date; shared?: SharedRedis | null }): NoticeService {
   const repository = createNoticesRepository(db, options)
-  const hub = createNoticeHub({ maxWaitsPerUser: MAX_WAITS_PER_USER })
+  const local = createNoticeHub({ maxWaitsPerUser: MAX_WAITS_PER_USER })
+  // With several instances a wake-up reaches the waits held on the others too.
+  const hub = options.shared ? sharedNoticeHub(local, options.shared) : local
 
   return {
     repository,
@@ -64,7 +68,7 @@ const services = new WeakMap<Kysely<Database>, NoticeService>()
 export function noticesOf(app: FastifyInstance): NoticeService {
   let service = services.get(app.db)
   if (service === undefined) {
-    const made = createNoticeService(app.db, { now: app.clock })
+    const made = createNoticeService(app.db, { now: app.clock, shared: app.shared })
     services.set(app.db, made)
     // Waiting pulls end when the app closes, so closing is not held up by them.
     // The tool plugins make the service while the app boots, when hooks can still be added.

@@ -6,6 +6,7 @@
 // goes on from the next slot to come.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import { dialectOf } from '../db/dialect.js'
 import type { Database } from '../db/schema.js'
 import { noticesOf, type NoticeService } from '../notices/service.js'
 import { nextWord } from './order.js'
@@ -34,6 +35,7 @@ export interface TickResult {
 
 export function createReminderScheduler(db: Kysely<Database>, notices: NoticeService, options: SchedulerOptions) {
   const rdb = remindersDb(db)
+  const postgres = dialectOf(db) === 'postgres'
   const batchSize = options.batchSize ?? DEFAULT_BATCH
   let timer: NodeJS.Timeout | null = null
   let running: Promise<unknown> | null = null
@@ -55,6 +57,9 @@ export function createReminderScheduler(db: Kysely<Database>, notices: NoticeSer
           .orderBy('next_at')
           .orderBy('user_id')
           .limit(batchSize)
+          // A second scheduler running for a moment (a lease changing hands) skips
+          // rows the first has taken instead of sending their words again.
+          .$if(postgres, (query) => query.forUpdate().skipLocked())
           .execute()
         if (due.length === 0) return []
         const records = []

@@ -4,6 +4,7 @@ import * as bans from './0002_bans.js'
 import * as shortLinks from './0003_short_links.js'
 import * as speechCache from './0004_speech_cache.js'
 import * as noticesAndReminders from './0005_notices_and_reminders.js'
+import * as leases from './0006_leases.js'
 
 // Kept in code so the migrations travel with the program however it is bundled;
 // names sort in the order they run.
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '0003_short_links': shortLinks,
   '0004_speech_cache': speechCache,
   '0005_notices_and_reminders': noticesAndReminders,
+  '0006_leases': leases,
 }
 
 export const migrationProvider: MigrationProvider = {

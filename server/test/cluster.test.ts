@@ -1,0 +1,196 @@
+// Two server instances behind the shared PostgreSQL and Redis, as
+// scripts/cluster.mjs starts them: what one instance does reaches the users of
+// the other.
+import { existsSync } from 'node:fs'
+import pg from 'pg'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { startCluster, type Cluster, type Instance } from '../../scripts/cluster.mjs'
+import { setRole } from '../src/cli/user.js'
+
+// The cluster needs Debian's postgresql and redis-server (CI installs both).
+const available = existsSync('/usr/lib/postgresql') && ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].some((p) => existsSync(p))
+
+export interface Frame {
+  code: number
+  message?: string
+  data?: { type?: number; text?: string; user?: { user_id: number } }
+}
+
+/** A chat socket collecting its frames and, once closed, its close code. */
+export async function openChat(instance: Instance, token: string, room = 'text') {
+  const socket = new WebSocket(`${instance.chatUrl}/?token=${encodeURIComponent(token)}&room=${room}`)
+  const frames: Frame[] = []
+  let closedWith: number | null = null
+  socket.on('message', (data) => frames.push(JSON.parse(data.toString()) as Frame))
+  const closed = new Promise<number>((resolve) =>
+    socket.on('close', (code) => {
+      closedWith = code
+      resolve(code)
+    }),
+  )
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve())
+    socket.once('error', reject)
+  })
+  return {
+    socket,
+    frames,
+    closed,
+    closedWith: () => closedWith,
+    texts: () => frames.filter((f) => f.code === 0 && f.data?.type === 0).map((f) => f.data?.text),
+    say: (text: string) => socket.send(JSON.stringify({ type: 0, text })),
+  }
+}
+
+export async function post<T = unknown>(instance: Instance, path: string, fields: Record<string, string | number>, token?: string) {
+  // The account service takes JSON only; the tools take forms, as the app sends them.
+  const json = path.startsWith('/ad-admin/')
+  const response = await fetch(instance.base + path, {
+    method: 'POST',
+    headers: { 'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+    body: json ? JSON.stringify(fields) : new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  })
+  return (await response.json()) as { code: number; msg: string; data: T }
+}
+
+let serial = 0
+export async function signUp(instance: Instance, name = '用户') {
+  const username = `u${process.pid}_${++serial}`
+  const reply = await post<{ token: string; user: { user_id: number } }>(instance, '/ad-admin/register', { username, password: 'secret123', name })
+  expect(reply.code).toBe(0)
+  return { username, token: reply.data.token, id: reply.data.user.user_id }
+}
+
+/** Waits until `check` holds, polling. */
+export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
+describe.skipIf(!available)('two instances', () => {
+  let cluster: Cluster
+  let a: Instance
+  let b: Instance
+
+  beforeAll(async () => {
+    cluster = await startCluster({
+      instances: 2,
+      env: {
+        LOG_LEVEL: 'info',
+        AUTH_RATE_LIMIT_PER_MINUTE: '0',
+        TOOL_RATE_LIMIT_PER_MINUTE: '8',
+        CHAT_CONNECTS_PER_MINUTE: '0',
+        MAX_CONNECTIONS_PER_ADDRESS: '0',
+        SCHEDULER_LEASE_SECONDS: '6',
+        REMINDER_TIME_ZONE: 'UTC',
+      },
+    })
+    ;[a, b] = cluster.instances
+  }, 120_000)
+
+  afterAll(async () => {
+    await cluster?.stop()
+  }, 60_000)
+
+  it('relays chat both ways between a user on A and a user on B, in order', async () => {
+    const [ann, bob] = [await signUp(a, '安'), await signUp(b, '博')]
+    const onA = await openChat(a, ann.token)
+    const onB = await openChat(b, bob.token)
+    // Within a socket's burst, so none is held back as too fast.
+    const fromA = Array.from({ length: 15 }, (_, i) => `a${i}`)
+    const fromB = Array.from({ length: 15 }, (_, i) => `b${i}`)
+    for (let i = 0; i < 15; i++) {
+      onA.say(fromA[i])
+      onB.say(fromB[i])
+    }
+    for (const side of [onA, onB]) await until(() => side.texts().length >= 30)
+    for (const side of [onA, onB]) {
+      expect(side.texts().filter((t) => t?.startsWith('a'))).toEqual(fromA)
+      expect(side.texts().filter((t) => t?.startsWith('b'))).toEqual(fromB)
+    }
+    onA.socket.close()
+    onB.socket.close()
+  })
+
+  it('closes a member on B at once when a moderator on A bans them', async () => {
+    const [mod, member] = [await signUp(a, '版主'), await signUp(b, '成员')]
+    expect(await setRole({ dataDir: cluster.env.DATA_DIR, databaseUrl: cluster.env.DATABASE_URL }, mod.username, 'moderator')).toBe(true)
+    const modSocket = await openChat(a, mod.token)
+    const memberSocket = await openChat(b, member.token)
+    modSocket.socket.send(JSON.stringify({ type: 'banned', uid: member.id, day: 1, name: '成员' }))
+    expect(await memberSocket.closed).toBe(4002)
+    expect(memberSocket.frames.some((f) => f.code === 2 && f.message?.startsWith('你已被禁言'))).toBe(true)
+    modSocket.socket.close()
+  })
+
+  it('closes a socket on B when its sign-in ends on A', async () => {
+    const user = await signUp(a)
+    const socket = await openChat(b, user.token)
+    expect((await post(a, '/ad-admin/logout', {}, user.token)).code).toBe(0)
+    expect(await socket.closed).toBe(4001)
+  })
+
+  it('closes the first of six sockets of a user spread over both instances', async () => {
+    const user = await signUp(a)
+    const sockets = []
+    for (let i = 0; i < 5; i++) sockets.push(await openChat(i % 2 === 0 ? a : b, user.token))
+    await new Promise((r) => setTimeout(r, 200))
+    expect(sockets.map((s) => s.closedWith())).toEqual([null, null, null, null, null])
+    sockets.push(await openChat(b, user.token))
+    expect(await sockets[0].closed).toBe(4008)
+    await new Promise((r) => setTimeout(r, 200))
+    expect(sockets.slice(1).map((s) => s.closedWith())).toEqual([null, null, null, null, null])
+    for (const s of sockets) s.socket.close()
+  })
+
+  it('counts a rate limit over both instances', async () => {
+    const codes = []
+    for (let i = 0; i < 10; i++) codes.push((await post(i % 2 === 0 ? a : b, '/functions/shortUrl/create', { url: 'not a link' })).code)
+    // Eight in a minute from this address, whichever instance answers.
+    expect(codes.slice(0, 8).every((code) => code !== 429)).toBe(true)
+    expect(codes.slice(8)).toEqual([429, 429])
+  })
+
+  it('wakes a pull waiting on B when a take-a-shot message is sent on A', async () => {
+    const [sender, receiver] = [await signUp(a, '发送者'), await signUp(b, '接收者')]
+    expect((await post(b, '/functions/TakeAShot/v1/updateStatus', { status: 1 }, receiver.token)).code).toBe(0)
+    const started = Date.now()
+    const pull = post<{ list: Array<{ text: string }> }>(b, '/functions/Notify/v1/pull', { wait: 20 }, receiver.token)
+    await new Promise((r) => setTimeout(r, 300))
+    expect((await post(a, '/functions/TakeAShot/v1/send', { receive_user_id: receiver.id, text: '你好' }, sender.token)).code).toBe(0)
+    const reply = await pull
+    expect(reply.data.list.map((n) => n.text)).toEqual(['你好'])
+    expect(Date.now() - started).toBeLessThan(3000)
+  })
+
+  it('hands the scheduler to the other instance when its holder dies, with no word sent twice', async () => {
+    const user = await signUp(a)
+    const on = await post(a, '/functions/ReciteWords/v1/updateStatus', { status: 1, start_time: '00:00', end_time: '23:59', interval_time: 1, type: 4, platform: 'android' }, user.token)
+    expect(on).toMatchObject({ code: 0 })
+    const holder = () => cluster.instances.find((i) => i.running() && /lease taken/.test(i.output()))
+    await until(() => holder() !== undefined, 20_000)
+    const first = holder()!
+    const other = cluster.instances.find((i) => i !== first && i.running())!
+    const db = new pg.Client({ connectionString: cluster.postgres.url })
+    await db.connect()
+    try {
+      const records = async () =>
+        (await db.query<{ pushed_at: string }>('SELECT pushed_at FROM word_records WHERE user_id = $1 ORDER BY word_id', [user.id])).rows.map((r) => r.pushed_at)
+      await until(async () => (await records()).length >= 1, 70_000)
+      const killedAt = Date.now()
+      await first.stop('SIGKILL')
+      await until(() => /lease taken/.test(other.output()), 60_000)
+      expect(Date.now() - killedAt).toBeLessThan(60_000)
+      const before = (await records()).length
+      await until(async () => (await records()).length > before, 70_000)
+      const pushed = await records()
+      expect(new Set(pushed).size).toBe(pushed.length)
+    } finally {
+      await db.end()
+    }
+  }, 240_000)
+})
