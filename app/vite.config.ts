@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { DEV_IMAGE_HOST_TOKEN } from '../server/src/imagehost/devToken.js'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precachePlanPlugin, pwaOptions, type PrecachePlan } from './build/pwa.js'
+import { vantIconFont } from './build/vantIconFont.js'
 
 // Vant's resolver imports from 'vant/es', while the code imports 'vant', which
 // the test runner resolves to Vant's other build: one module name keeps one
@@ -31,6 +32,7 @@ export default defineConfig({
   // generated into the tree on each build.
   plugins: [
     vue(),
+    vantIconFont(),
     Components({ dirs: [], dts: false, resolvers: [vantTags()] }),
     // Installable web app: manifest, icons, and a worker that keeps every page for offline use.
     precachePlanPlugin(fileURLToPath(new URL('./src', import.meta.url)), (plan) => (precachePlan = plan)),
