@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 
-// The icon font's stylesheet names a remote copy after the embedded one; the
-// page's content policy blocks that fetch while the embedded font draws the icons.
-const ICON_FONT_FALLBACK = /^Loading the font '[^']*at\.alicdn\.com\/[^']*' violates the following Content Security Policy directive/
-
 /** Console errors and page errors, collected for the whole journey. */
 function watchErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('console', (m) => {
-    if (m.type() === 'error' && !ICON_FONT_FALLBACK.test(m.text())) errors.push(m.text())
+    if (m.type() === 'error') errors.push(m.text())
   })
   page.on('pageerror', (e) => errors.push(e.message))
   return errors
