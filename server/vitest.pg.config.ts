@@ -7,6 +7,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       globalSetup: ['test/pg-setup.ts'],
+      // The cluster tests start their own PostgreSQL; the SQLite run has them already.
+      exclude: ['test/cluster.test.ts', 'test/cluster-faults.test.ts'],
     },
   }),
 )

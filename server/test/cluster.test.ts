@@ -1,75 +1,11 @@
 // Two server instances behind the shared PostgreSQL and Redis, as
 // scripts/cluster.mjs starts them: what one instance does reaches the users of
 // the other.
-import { existsSync } from 'node:fs'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { WebSocket } from 'ws'
 import { startCluster, type Cluster, type Instance } from '../../scripts/cluster.mjs'
 import { setRole } from '../src/cli/user.js'
-
-// The cluster needs Debian's postgresql and redis-server (CI installs both).
-const available = existsSync('/usr/lib/postgresql') && ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].some((p) => existsSync(p))
-
-export interface Frame {
-  code: number
-  message?: string
-  data?: { type?: number; text?: string; user?: { user_id: number } }
-}
-
-/** A chat socket collecting its frames and, once closed, its close code. */
-export async function openChat(instance: Instance, token: string, room = 'text') {
-  const socket = new WebSocket(`${instance.chatUrl}/?token=${encodeURIComponent(token)}&room=${room}`)
-  const frames: Frame[] = []
-  let closedWith: number | null = null
-  socket.on('message', (data) => frames.push(JSON.parse(data.toString()) as Frame))
-  const closed = new Promise<number>((resolve) =>
-    socket.on('close', (code) => {
-      closedWith = code
-      resolve(code)
-    }),
-  )
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve())
-    socket.once('error', reject)
-  })
-  return {
-    socket,
-    frames,
-    closed,
-    closedWith: () => closedWith,
-    texts: () => frames.filter((f) => f.code === 0 && f.data?.type === 0).map((f) => f.data?.text),
-    say: (text: string) => socket.send(JSON.stringify({ type: 0, text })),
-  }
-}
-
-export async function post<T = unknown>(instance: Instance, path: string, fields: Record<string, string | number>, token?: string) {
-  // The account service takes JSON only; the tools take forms, as the app sends them.
-  const json = path.startsWith('/ad-admin/')
-  const response = await fetch(instance.base + path, {
-    method: 'POST',
-    headers: { 'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: json ? JSON.stringify(fields) : new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return (await response.json()) as { code: number; msg: string; data: T }
-}
-
-let serial = 0
-export async function signUp(instance: Instance, name = '用户') {
-  const username = `u${process.pid}_${++serial}`
-  const reply = await post<{ token: string; user: { user_id: number } }>(instance, '/ad-admin/register', { username, password: 'secret123', name })
-  expect(reply.code).toBe(0)
-  return { username, token: reply.data.token, id: reply.data.user.user_id }
-}
-
-/** Waits until `check` holds, polling. */
-export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 20))
-  }
-}
+import { available, joined, openChat, post, signUp, until } from './clusterKit.js'
 
 describe.skipIf(!available)('two instances', () => {
   let cluster: Cluster
@@ -100,6 +36,8 @@ describe.skipIf(!available)('two instances', () => {
     const [ann, bob] = [await signUp(a, '安'), await signUp(b, '博')]
     const onA = await openChat(a, ann.token)
     const onB = await openChat(b, bob.token)
+    await joined(onA, onB)
+    await joined(onB, onA)
     // Within a socket's burst, so none is held back as too fast.
     const fromA = Array.from({ length: 15 }, (_, i) => `a${i}`)
     const fromB = Array.from({ length: 15 }, (_, i) => `b${i}`)
@@ -107,10 +45,10 @@ describe.skipIf(!available)('two instances', () => {
       onA.say(fromA[i])
       onB.say(fromB[i])
     }
-    for (const side of [onA, onB]) await until(() => side.texts().length >= 30)
+    for (const side of [onA, onB]) await until(() => side.texts().filter((t) => /^[ab]\d/.test(t ?? '')).length >= 30)
     for (const side of [onA, onB]) {
-      expect(side.texts().filter((t) => t?.startsWith('a'))).toEqual(fromA)
-      expect(side.texts().filter((t) => t?.startsWith('b'))).toEqual(fromB)
+      expect(side.texts().filter((t) => /^a\d/.test(t ?? ''))).toEqual(fromA)
+      expect(side.texts().filter((t) => /^b\d/.test(t ?? ''))).toEqual(fromB)
     }
     onA.socket.close()
     onB.socket.close()

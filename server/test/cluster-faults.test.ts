@@ -1,0 +1,72 @@
+// Faults of the shared services under two instances: Redis going away and
+// coming back under chat traffic, PostgreSQL restarted under requests.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startCluster, type Cluster, type Instance } from '../../scripts/cluster.mjs'
+import { available, joined, openChat, post, signUp, until } from './clusterKit.js'
+
+describe.skipIf(!available)('faults of the shared services', () => {
+  let cluster: Cluster
+  let a: Instance
+  let b: Instance
+
+  beforeAll(async () => {
+    cluster = await startCluster({
+      instances: 2,
+      env: { LOG_LEVEL: 'info', AUTH_RATE_LIMIT_PER_MINUTE: '0', CHAT_CONNECTS_PER_MINUTE: '0', MAX_CONNECTIONS_PER_ADDRESS: '0' },
+    })
+    ;[a, b] = cluster.instances
+  }, 120_000)
+
+  afterAll(async () => {
+    await cluster?.stop()
+  }, 60_000)
+
+  it('keeps each room working while Redis is down and relays between instances again once it is back', async () => {
+    const [ann, carl, bob] = [await signUp(a, '安'), await signUp(a, '卡'), await signUp(b, '博')]
+    const annOnA = await openChat(a, ann.token)
+    const carlOnA = await openChat(a, carl.token)
+    const bobOnB = await openChat(b, bob.token)
+    await joined(annOnA, bobOnB)
+    await joined(annOnA, carlOnA)
+
+    await cluster.redis!.pause()
+    await until(() => /redis connection lost/.test(a.output()) && /redis connection lost/.test(b.output()))
+    for (let i = 0; i < 5; i++) annOnA.say(`during ${i}`)
+    await until(() => carlOnA.texts().includes('during 4'))
+    expect(carlOnA.texts().filter((t) => t?.startsWith('during'))).toEqual(['during 0', 'during 1', 'during 2', 'during 3', 'during 4'])
+
+    await cluster.redis!.resume()
+    await until(() => /redis connection back/.test(a.output()) && /redis connection back/.test(b.output()), 15_000)
+    // Subscriptions come back with the connection; the first frames after it may still miss B.
+    let n = 0
+    await until(() => {
+      annOnA.say(`after ${n++}`)
+      return bobOnB.texts().some((t) => t?.startsWith('after'))
+    }, 15_000)
+    const bobSays = `from B ${Date.now()}`
+    bobOnB.say(bobSays)
+    await until(() => annOnA.texts().includes(bobSays))
+    expect([a.running(), b.running()]).toEqual([true, true])
+    for (const s of [annOnA, carlOnA, bobOnB]) s.socket.close()
+  }, 60_000)
+
+  it('answers a clear message while PostgreSQL is down and keeps every acknowledged write', async () => {
+    const kept = await signUp(a, '保留')
+    await cluster.postgres.pause()
+    const down = await post(b, '/ad-admin/login', { username: kept.username, password: 'secret123' })
+    expect(down).toMatchObject({ code: 500, msg: '服务暂时不可用，请稍后再试' })
+    expect((await post(a, '/ad-admin/register', { username: `down${Date.now()}`, password: 'secret123', name: '无' })).msg).toBe('服务暂时不可用，请稍后再试')
+
+    await cluster.postgres.resume()
+    let reply = await post<{ token: string }>(b, '/ad-admin/login', { username: kept.username, password: 'secret123' })
+    const end = Date.now() + 10_000
+    while (reply.code !== 0 && Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 200))
+      reply = await post<{ token: string }>(b, '/ad-admin/login', { username: kept.username, password: 'secret123' })
+    }
+    expect(reply.code).toBe(0)
+    const fresh = await signUp(a, '之后')
+    expect((await post(b, '/ad-admin/login', { username: fresh.username, password: 'secret123' })).code).toBe(0)
+    expect([a.running(), b.running()]).toEqual([true, true])
+  }, 60_000)
+})

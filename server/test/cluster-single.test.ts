@@ -1,0 +1,122 @@
+// What keeps one instance on its own: the SQLite data folder it claims, the
+// settings that need a shared database, and the scheduler lease on one database.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { hostname, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { loadConfig } from '../src/config.js'
+import { migrateToLatest, openDatabase } from '../src/db/connection.js'
+import { LOCK_FILE } from '../src/db/dataDirLock.js'
+import { createLeasesRepository } from '../src/db/repositories/leases.js'
+import { holdLease } from '../src/shared/lease.js'
+import { freshDatabase, startApp } from './helpers.js'
+
+const cleanups: Array<() => unknown> = []
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup()
+})
+
+function folder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'pelora-single-'))
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }))
+  return dir
+}
+
+describe.skipIf(!!process.env.PELORA_TEST_PG)('one SQLite data folder, one instance', () => {
+  it('refuses a second instance while another process holds the folder, naming DATABASE_URL', async () => {
+    const other = spawn('sleep', ['30'])
+    cleanups.push(() => other.kill())
+    const dir = folder()
+    writeFileSync(join(dir, LOCK_FILE), JSON.stringify({ pid: other.pid, host: hostname() }))
+    await expect(startApp({ DATA_DIR: dir })).rejects.toThrow(/another server instance .*DATABASE_URL/)
+  })
+
+  it.each([
+    ['a process that has ended', { pid: 2 ** 22 + 12345, host: hostname() }],
+    ['this process (an app built again)', { pid: process.pid, host: hostname() }],
+  ])('starts over a folder left by %s', async (_name, holder) => {
+    const dir = folder()
+    writeFileSync(join(dir, LOCK_FILE), JSON.stringify(holder))
+    const t = await startApp({ DATA_DIR: dir })
+    await t.close()
+  })
+})
+
+describe('settings of several instances', () => {
+  it('refuses REDIS_URL without DATABASE_URL', () => {
+    expect(() => loadConfig({ REDIS_URL: 'redis://127.0.0.1:6379' })).toThrow(/DATABASE_URL/)
+  })
+
+  it.each([
+    ['DATABASE_URL', 'mysql://user:secret@db/pelora', 'postgres://'],
+    ['REDIS_URL', 'http://cache', 'redis://'],
+  ])('refuses a %s of another kind without quoting it', (name, value, wanted) => {
+    const env = name === 'REDIS_URL' ? { DATABASE_URL: 'postgres://db/pelora', REDIS_URL: value } : { [name]: value }
+    expect(() => loadConfig(env)).toThrow(wanted)
+    expect(() => loadConfig(env)).not.toThrow(/secret/)
+  })
+})
+
+describe('the scheduler lease', () => {
+  async function leases(clock: { t: number }) {
+    const database = await freshDatabase()
+    cleanups.push(database.drop)
+    const db = openDatabase(folder(), { databaseUrl: database.env.DATABASE_URL })
+    cleanups.push(() => db.destroy())
+    await migrateToLatest(db)
+    return createLeasesRepository(db, () => new Date(clock.t))
+  }
+
+  it('runs the job on one holder, and moves it once the holder stops renewing', async () => {
+    const clock = { t: Date.UTC(2026, 0, 1) }
+    const repo = await leases(clock)
+    const running: string[] = []
+    const lease = (holder: string) =>
+      holdLease({
+        leases: repo,
+        name: 'job',
+        holder,
+        ttlMs: 30_000,
+        // Rounds are run by hand here.
+        renewMs: 3_600_000,
+        now: () => clock.t,
+        start: () => void running.push(holder),
+        stop: async () => void running.splice(running.indexOf(holder), 1),
+      })
+    const a = lease('a')
+    cleanups.push(() => a.close())
+    await a.round()
+    const b = lease('b')
+    cleanups.push(() => b.close())
+    await b.round()
+    expect([a.held(), b.held(), running]).toEqual([true, false, ['a']])
+
+    // a renews within its time: b still waits.
+    clock.t += 20_000
+    await a.round()
+    clock.t += 20_000
+    await b.round()
+    expect(running).toEqual(['a'])
+
+    // a stops renewing (its process hangs or died): b takes over after the lease runs out.
+    clock.t += 11_000
+    await b.round()
+    expect(b.held()).toBe(true)
+    await a.round()
+    expect([a.held(), running]).toEqual([false, ['b']])
+  })
+
+  it('gives the lease up on close, so the next holder need not wait', async () => {
+    const clock = { t: Date.UTC(2026, 0, 1) }
+    const repo = await leases(clock)
+    const options = { leases: repo, name: 'job', ttlMs: 30_000, renewMs: 3_600_000, now: () => clock.t, start: () => {}, stop: async () => {} }
+    const a = holdLease({ ...options, holder: 'a' })
+    await a.round()
+    await a.close()
+    const b = holdLease({ ...options, holder: 'b' })
+    cleanups.push(() => b.close())
+    await b.round()
+    expect(b.held()).toBe(true)
+  })
+})

@@ -1,0 +1,78 @@
+// What the cluster tests share: sockets, requests and sign-ups against the
+// instances scripts/cluster.mjs starts.
+import { existsSync } from 'node:fs'
+import { expect } from 'vitest'
+import { WebSocket } from 'ws'
+import type { Instance } from '../../scripts/cluster.mjs'
+
+// The cluster needs Debian's postgresql and redis-server (CI installs both).
+export const available = existsSync('/usr/lib/postgresql') && ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].some((p) => existsSync(p))
+
+export interface Frame {
+  code: number
+  message?: string
+  data?: { type?: number; text?: string; user?: { user_id: number } }
+}
+
+/** A chat socket collecting its frames and, once closed, its close code. */
+export async function openChat(instance: Instance, token: string, room = 'text') {
+  const socket = new WebSocket(`${instance.chatUrl}/?token=${encodeURIComponent(token)}&room=${room}`)
+  const frames: Frame[] = []
+  let closedWith: number | null = null
+  socket.on('message', (data) => frames.push(JSON.parse(data.toString()) as Frame))
+  const closed = new Promise<number>((resolve) =>
+    socket.on('close', (code) => {
+      closedWith = code
+      resolve(code)
+    }),
+  )
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve())
+    socket.once('error', reject)
+  })
+  return {
+    socket,
+    frames,
+    closed,
+    closedWith: () => closedWith,
+    texts: () => frames.filter((f) => f.code === 0 && f.data?.type === 0).map((f) => f.data?.text),
+    say: (text: string) => socket.send(JSON.stringify({ type: 0, text })),
+  }
+}
+
+export async function post<T = unknown>(instance: Instance, path: string, fields: Record<string, string | number>, token?: string) {
+  // The account service takes JSON only; the tools take forms, as the app sends them.
+  const json = path.startsWith('/ad-admin/')
+  const response = await fetch(instance.base + path, {
+    method: 'POST',
+    headers: { 'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+    body: json ? JSON.stringify(fields) : new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  })
+  return (await response.json()) as { code: number; msg: string; data: T }
+}
+
+let serial = 0
+export async function signUp(instance: Instance, name = '用户') {
+  const username = `u${process.pid}_${++serial}`
+  const reply = await post<{ token: string; user: { user_id: number } }>(instance, '/ad-admin/register', { username, password: 'secret123', name })
+  expect(reply.code).toBe(0)
+  return { username, token: reply.data.token, id: reply.data.user.user_id }
+}
+
+/** Waits until `check` holds, polling. */
+export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
+/** Waits until frames from `from` reach `to`: both sockets have joined their rooms. */
+export async function joined(from: { say(text: string): void }, to: { texts(): Array<string | undefined> }): Promise<void> {
+  let n = 0
+  await until(() => {
+    from.say(`probe ${n++}`)
+    return to.texts().some((t) => t?.startsWith('probe'))
+  })
+}
