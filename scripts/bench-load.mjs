@@ -11,7 +11,7 @@
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
-import { flag, option, percentile, root, run, sleep, startServer } from './bench-lib.mjs'
+import { option, percentile, root, run, sleep, startServer } from './bench-lib.mjs'
 
 const requireServer = createRequire(join(root, 'server/package.json'))
 const WebSocket = requireServer('ws')
