@@ -7,6 +7,7 @@ export const timingTests = [
   'test/responsiveness.test.ts',
   'test/workers.test.ts',
   'test/speed-test-limits.test.ts',
+  'test/signup-load.test.ts',
   'test/tts.test.ts',
   'test/notices.test.ts',
 ]
