@@ -42,7 +42,10 @@ interface GutenOcr {
  */
 export async function createPaddleOcrEngine(options: { threads?: number } = {}): Promise<OcrEngine> {
   const threads = options.threads === undefined ? {} : { intraOpNumThreads: options.threads, interOpNumThreads: 1 }
-  const ocr = (await Ocr.create({ onnxOptions: { enableCpuMemArena: false, ...threads } })) as GutenOcr
+  // Threads that wait for work sleep instead of spinning, so between steps of a
+  // run the cores go back to the event loop and the other engines.
+  const idle = { extra: { session: { intra_op: { allow_spinning: '0' }, inter_op: { allow_spinning: '0' } } } }
+  const ocr = (await Ocr.create({ onnxOptions: { enableCpuMemArena: false, ...threads, ...idle } })) as GutenOcr
   return {
     async detect(image) {
       // The library reads its input with sharp, which takes a buffer as well as a path.
