@@ -99,6 +99,19 @@ describe('sign-in back-off per account', () => {
   })
 })
 
+/** Makes the database refuse writes to users, on SQLite or (in the PostgreSQL run) on every pooled connection. */
+async function refuseWrites(db: TestApp['app']['db'], refuse: boolean): Promise<void> {
+  if (t.config.databaseUrl === '') {
+    await (refuse ? sql`PRAGMA query_only = ON` : sql`PRAGMA query_only = OFF`).execute(db)
+  } else if (refuse) {
+    await sql`CREATE FUNCTION refuse_writes() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'read only'; END $$`.execute(db)
+    await sql`CREATE TRIGGER refuse_writes BEFORE UPDATE ON users FOR EACH STATEMENT EXECUTE FUNCTION refuse_writes()`.execute(db)
+  } else {
+    await sql`DROP TRIGGER refuse_writes ON users`.execute(db)
+    await sql`DROP FUNCTION refuse_writes()`.execute(db)
+  }
+}
+
 describe('/healthz', () => {
   // Checks start at most once a second and answer the next request once done.
   const healthOf = (app: TestApp['app']) => async () => {
@@ -108,11 +121,11 @@ describe('/healthz', () => {
 
   it('answers ok, then code non-zero while the database refuses writes', async () => {
     expect(await healthOf(t.app)()).toMatchObject({ status: 200, code: 0 })
-    await sql`PRAGMA query_only = ON`.execute(t.app.db)
+    await refuseWrites(t.app.db, true)
     try {
       await expect.poll(healthOf(t.app), { timeout: 4000, interval: 200 }).toMatchObject({ status: 503, code: 500, msg: '数据库不可用' })
     } finally {
-      await sql`PRAGMA query_only = OFF`.execute(t.app.db)
+      await refuseWrites(t.app.db, false)
     }
     await expect.poll(healthOf(t.app), { timeout: 4000, interval: 200 }).toMatchObject({ status: 200, code: 0 })
   })

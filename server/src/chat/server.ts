@@ -319,13 +319,6 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
       oldest.socket.close(4008, 'replaced')
     }
     presence.changed(room, user, true)
-    // The cap counts the user's sockets on every instance.
-    if (options.link) {
-      const over = await options.link.claimSocket(user.id, client.id, socketsPerUser)
-      replaceSockets(over)
-      if (over.some((id) => !options.link?.ownsSocket(id))) options.link.publish({ kind: 'replace', sockets: over })
-    }
-
     // Handled one at a time, so a ban or a voice check never lets later frames overtake.
     let queue = Promise.resolve()
     const onMessage = (data: RawData, isBinary: boolean) => {
@@ -346,6 +339,15 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
       else byUser.delete(user.id)
       if (members.delete(client)) presence.changed(room, user, [...members].some((other) => other.user.id === user.id))
     })
+    // The cap counts the user's sockets on every instance; the close handler is
+    // already there, so a socket that goes meanwhile is still let go.
+    if (options.link) {
+      const over = await options.link.claimSocket(user.id, client.id, socketsPerUser)
+      // Gone while it was counted: its entry would outlive it.
+      if (socket.readyState !== WebSocket.OPEN) options.link.releaseSocket(user.id, client.id)
+      replaceSockets(over)
+      if (over.some((id) => !options.link?.ownsSocket(id))) options.link.publish({ kind: 'replace', sockets: over })
+    }
   }
 
   wss.on('connection', (socket, request) => {
