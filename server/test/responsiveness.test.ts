@@ -50,7 +50,7 @@ afterAll(async () => {
 
 async function recognise(picture: Buffer) {
   const form = new FormData()
-  form.append('img', new Blob([picture], { type: 'image/jpeg' }), 'photo.jpg')
+  form.append('img', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'photo.jpg')
   const response = await fetch(`${base}/functions/Ocr/textOcr`, { method: 'POST', body: form })
   return (await response.json()) as { code: number; data: string }
 }
