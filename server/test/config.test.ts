@@ -28,7 +28,51 @@ describe('loadConfig', () => {
       imageHostToken: DEV_IMAGE_HOST_TOKEN,
       imageHostMaxBytes: 5 * 1024 * 1024,
       imageHostRatePerMinute: 30,
+      ttsKeepDays: 7,
+      noticeKeepDays: 7,
+      reminderTimeZone: 'Asia/Shanghai',
+      newsFeeds: [],
+      newsMaxItems: 15,
+      newsCacheMinutes: 10,
+      articleApiUrl: '',
+      articleApiKey: '',
+      articleModel: '',
+      articleTimeoutMs: 60_000,
+      expressApiUrl: '',
+      expressApiKey: '',
+      portScanTimeoutMs: 2000,
+      portScanRatePerMinute: 10,
+      maxDecodePixels: 50_000_000,
+      trustProxy: false,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      maxConnectionsPerAddress: 64,
+      speedTestMaxStreams: 32,
+      speedTestPerMinute: 10,
+      speedTestIdleMs: 15_000,
+      chatSocketsPerUser: 5,
+      chatConnectsPerMinute: 60,
+      uploadKeepDays: 7,
+      uploadDailyBytes: 50 * 1024 * 1024,
+      databaseUrl: '',
+      databasePoolSize: 10,
+      redisUrl: '',
+      schedulerLeaseSeconds: 30,
+      cspExtraHosts: [],
     })
+  })
+
+  it.each([
+    ['TRUST_PROXY=true', { TRUST_PROXY: 'true' }, { trustProxy: true }],
+    ['TRUST_PROXY with proxy addresses', { TRUST_PROXY: '10.0.0.1, 10.0.0.2' }, { trustProxy: '10.0.0.1, 10.0.0.2' }],
+    ['UPLOAD_DAILY_MB=0', { UPLOAD_DAILY_MB: '0' }, { uploadDailyBytes: 0 }],
+    ['CSP_EXTRA_HOSTS', { CSP_EXTRA_HOSTS: 'https://img.example.com, https://*.cdn.example' }, { cspExtraHosts: ['https://img.example.com', 'https://*.cdn.example'] }],
+  ])('reads %s', (_name, env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected)
+  })
+
+  it('refuses CSP_EXTRA_HOSTS entries that would change the policy', () => {
+    expect(() => loadConfig({ CSP_EXTRA_HOSTS: "https://a.example; script-src 'unsafe-inline'" })).toThrow(/CSP_EXTRA_HOSTS/)
   })
 
   it('reads every setting from the environment', () => {
