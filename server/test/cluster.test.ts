@@ -1,6 +1,7 @@
 // Two server instances behind the shared PostgreSQL and Redis, as
 // scripts/cluster.mjs starts them: what one instance does reaches the users of
 // the other.
+import { Redis } from 'ioredis'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startCluster, type Cluster, type Instance } from '../../scripts/cluster.mjs'
@@ -74,15 +75,20 @@ describe.skipIf(!available)('two instances', () => {
 
   it('closes the first of six sockets of a user spread over both instances', async () => {
     const user = await signUp(a)
+    const redis = new Redis(cluster.redis!.url)
     const sockets = []
-    for (let i = 0; i < 5; i++) sockets.push(await openChat(i % 2 === 0 ? a : b, user.token))
-    await new Promise((r) => setTimeout(r, 200))
+    for (let i = 0; i < 5; i++) {
+      sockets.push(await openChat(i % 2 === 0 ? a : b, user.token))
+      // Counted in the shared list before the next one opens, so the order is the one of this loop.
+      await until(async () => (await redis.zcard(`pelora:chat:sockets:${user.id}`)) === i + 1)
+    }
     expect(sockets.map((s) => s.closedWith())).toEqual([null, null, null, null, null])
     sockets.push(await openChat(b, user.token))
     expect(await sockets[0].closed).toBe(4008)
     await new Promise((r) => setTimeout(r, 200))
     expect(sockets.slice(1).map((s) => s.closedWith())).toEqual([null, null, null, null, null])
     for (const s of sockets) s.socket.close()
+    await redis.quit()
   })
 
   it('counts a rate limit over both instances', async () => {
@@ -91,6 +97,16 @@ describe.skipIf(!available)('two instances', () => {
     // Eight in a minute from this address, whichever instance answers.
     expect(codes.slice(0, 8).every((code) => code !== 429)).toBe(true)
     expect(codes.slice(8)).toEqual([429, 429])
+  })
+
+  it('blocks an account on both instances after failed sign-ins spread over them', async () => {
+    const user = await signUp(a)
+    for (let i = 0; i < 10; i++) {
+      expect((await post(i % 2 === 0 ? a : b, '/ad-admin/login', { username: user.username, password: `wrong-${i}xx` })).code).not.toBe(0)
+    }
+    for (const instance of [a, b]) {
+      expect((await post(instance, '/ad-admin/login', { username: user.username, password: 'secret123' })).msg).toBe('尝试次数过多，请15分钟后再试')
+    }
   })
 
   it('wakes a pull waiting on B when a take-a-shot message is sent on A', async () => {
