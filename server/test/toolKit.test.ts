@@ -64,13 +64,18 @@ describe('readUpload', () => {
     ['the wrong kind by bytes', multipart([{ name: 'img', value: Buffer.from('GIF89a not allowed here') }]), '只支持JPG、PNG图片'],
     ['a file over the cap', multipart([{ name: 'img', value: Buffer.concat([PNG, Buffer.alloc(1024)]) }]), '图片不能超过1KB'],
     ['a truncated body', { payload: whole.payload.subarray(0, whole.payload.length - 30), headers: whole.headers }, '上传的内容无效，请重新上传'],
-    ['no boundary', { payload: whole.payload, headers: { 'content-type': 'multipart/form-data' } }, '上传的内容无效，请重新上传'],
     ['a text field out of range', multipart([{ name: 'img', value: PNG }, { name: 'scale', value: '9' }]), '倍数只能是1到4'],
     ['a text field over its size', multipart([{ name: 'img', value: PNG }, { name: 'scale', value: '1'.repeat(9000) }]), 'scale内容过长'],
   ])('refuses %s with a clear message', async (_name, body, msg) => {
     const reply = await post(body)
     expect(reply.statusCode).toBeLessThan(500)
     expect(envelope(reply)).toEqual({ code: 1, msg, data: null })
+  })
+
+  it('refuses a multipart body without a boundary before the route, as malformed HTTP with the envelope', async () => {
+    const reply = await post({ payload: whole.payload, headers: { 'content-type': 'multipart/form-data' } })
+    expect(reply.statusCode).toBe(400)
+    expect(envelope(reply)).toEqual({ code: 400, msg: '请求数据不是文件上传格式', data: null })
   })
 })
 
