@@ -10,6 +10,8 @@ export const timingTests = [
   'test/signup-load.test.ts',
   'test/tts.test.ts',
   'test/notices.test.ts',
+  // Thirty clients and four senders of long frames, awaited within a deadline.
+  'test/chat-fanout.test.ts',
 ]
 const timingPass = process.env.TIMING_TESTS === '1'
 
