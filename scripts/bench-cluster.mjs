@@ -46,13 +46,19 @@ if (!isMainThread) {
       parentPort.postMessage({ kind: 'measure' })
     } else if (msg.kind === 'send') {
       const timers = []
+      let sent = 0
       for (let s = 0; s < senders; s++) {
         await sleep(1000 / perSecond / senders)
-        timers.push(setInterval(() => sockets[s].send(JSON.stringify({ type: 0, text: JSON.stringify({ t: now(), s }) })), 1000 / perSecond))
+        timers.push(
+          setInterval(() => {
+            sockets[s].send(JSON.stringify({ type: 0, text: JSON.stringify({ t: now(), s }) }))
+            sent++
+          }, 1000 / perSecond),
+        )
       }
       await sleep(msg.seconds * 1000)
       timers.forEach(clearInterval)
-      parentPort.postMessage({ kind: 'sent' })
+      parentPort.postMessage({ kind: 'sent', sent })
     } else if (msg.kind === 'report') {
       measuring = false
       parentPort.postMessage({ kind: 'report', delivered, latencies })
@@ -105,7 +111,7 @@ async function measure({ label, instances, tokens, clients, senders, rate: perSe
   await ask(workers, 'send', { seconds: 1 })
   await sleep(1000)
   await ask(workers, 'measure')
-  await ask(workers, 'send', { seconds })
+  const sent = (await ask(workers, 'send', { seconds })).reduce((n, r) => n + r.sent, 0)
   await sleep(1000)
   const reports = await ask(workers, 'report')
   await Promise.all(workers.map((w) => w.terminate()))
@@ -114,7 +120,8 @@ async function measure({ label, instances, tokens, clients, senders, rate: perSe
   return {
     label,
     perSecond: delivered / seconds,
-    share: delivered / (senders * perSecond * seconds * clients),
+    // Of every message sent reaching every client.
+    share: delivered / (sent * clients),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
   }
