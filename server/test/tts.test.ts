@@ -236,6 +236,9 @@ describe('while four texts are synthesised', () => {
       const response = await fetch(`${base}${ROUTE}`, { method: 'POST', body })
       return ((await response.json()) as { code: number }).code
     }
+    // Starting the pool's threads and compiling the engine happen once, on first use.
+    expect(await speak(9)).toBe(0)
+    await (await fetch(`${base}/healthz`)).arrayBuffer()
     let done = false
     const all = Promise.all([0, 1, 2, 3].map(speak)).finally(() => {
       done = true
