@@ -41,6 +41,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void }
   /** Folder of tool plugins, src/tools by default. */
   toolsDir?: string
+  /** The sweepers wait for app.sweepers.start() (main starts them under the scheduler's lease). */
+  leasedSweepers?: boolean
   /** Folder of the logo and agreement pages, server/assets by default. */
   assetsDir?: string
 }
@@ -90,7 +92,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] })
   await app.register(fastifyFormbody)
   await app.register(fastifyMultipart, { limits: { fileSize: config.maxUploadBytes } })
-  await app.register(sharedState)
+  await app.register(sharedState, { leasedSweepers: options.leasedSweepers })
   // Only routes that opt in are limited (sign-up, sign-in, expensive tools). With
   // several instances the counts live in the shared Redis; while it is away each
   // request is let through rather than refused.

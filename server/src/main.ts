@@ -6,23 +6,29 @@ import { reminderSchedulerOf } from './reminders/scheduler.js'
 import { holdLease } from './shared/lease.js'
 
 const config = loadConfig(process.env)
-const app = await buildApp(config)
+const app = await buildApp(config, { leasedSweepers: true })
 
 await app.listen({ port: config.port, host: config.host })
 
 // The chat server, on config.chatPort, checks sign-ins with app.tokens.userForToken.
 const chat = await startChat(app)
 
-// Word reminders go out at every minute boundary of the app's clock, from the
-// one instance that holds the scheduler's lease.
+// Word reminders go out at every minute boundary of the app's clock, and the
+// file store is swept, from the one instance that holds the scheduler's lease.
+// Alone on SQLite this instance takes it at once.
 const reminders = reminderSchedulerOf(app)
 const schedulerLease = holdLease({
   leases: createLeasesRepository(app.db, app.clock),
   name: 'reminder-scheduler',
   ttlMs: config.schedulerLeaseSeconds * 1000,
   renewMs: (config.schedulerLeaseSeconds * 1000) / 3,
-  start: () => reminders.start(),
-  stop: () => reminders.stop(),
+  start: () => {
+    reminders.start()
+    app.sweepers.start()
+  },
+  stop: async () => {
+    await Promise.all([reminders.stop(), app.sweepers.stop()])
+  },
   log: app.log,
 })
 

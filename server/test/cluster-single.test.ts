@@ -1,15 +1,16 @@
 // What keeps one instance on its own: the SQLite data folder it claims, the
 // settings that need a shared database, and the scheduler lease on one database.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { hostname, tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config.js'
 import { migrateToLatest, openDatabase } from '../src/db/connection.js'
 import { LOCK_FILE } from '../src/db/dataDirLock.js'
 import { createLeasesRepository } from '../src/db/repositories/leases.js'
 import { holdLease } from '../src/shared/lease.js'
+import { createSweepers } from '../src/shared/sweepers.js'
 import { freshDatabase, startApp } from './helpers.js'
 
 const cleanups: Array<() => unknown> = []
@@ -118,5 +119,66 @@ describe('the scheduler lease', () => {
     cleanups.push(() => b.close())
     await b.round()
     expect(b.held()).toBe(true)
+  })
+})
+
+describe('the sweepers', () => {
+  it('run only once started, each at its interval, and not twice at once', async () => {
+    const runs: string[] = []
+    let release = () => {}
+    const slow = new Promise<void>((resolve) => (release = resolve))
+    const sweepers = createSweepers()
+    sweepers.add({ name: 'quick', everyMs: 20, run: async () => void runs.push('quick') })
+    sweepers.add({ name: 'slow', everyMs: 20, run: () => (runs.push('slow'), slow) })
+    await new Promise((r) => setTimeout(r, 60))
+    expect(runs).toEqual([])
+
+    sweepers.start()
+    await new Promise((r) => setTimeout(r, 100))
+    // The slow one is still on its first round: its next ones are skipped, not stacked.
+    expect(runs.filter((r) => r === 'slow')).toEqual(['slow'])
+    expect(runs.filter((r) => r === 'quick').length).toBeGreaterThan(2)
+
+    let stopped = false
+    const stopping = sweepers.stop().then(() => (stopped = true))
+    await new Promise((r) => setTimeout(r, 30))
+    expect(stopped).toBe(false)
+    release()
+    await stopping
+    const after = runs.length
+    await new Promise((r) => setTimeout(r, 60))
+    expect(runs.length).toBe(after)
+  })
+
+  it('log a failed round and keep sweeping', async () => {
+    const warnings: string[] = []
+    const sweepers = createSweepers({ info: () => {}, warn: (_obj, msg) => void warnings.push(msg) })
+    let rounds = 0
+    sweepers.add({
+      name: 'flaky',
+      everyMs: 20,
+      run: async () => {
+        rounds += 1
+        if (rounds === 1) throw new Error('disk away')
+      },
+    })
+    sweepers.start()
+    cleanups.push(() => sweepers.stop())
+    await expect.poll(() => rounds, { timeout: 2000 }).toBeGreaterThan(2)
+    expect(warnings).toEqual(['sweep failed'])
+  })
+
+  it('wait in an app built for the lease until started', async () => {
+    const t = await startApp({}, { leasedSweepers: true })
+    cleanups.push(() => t.close())
+    const leftover = join(t.dataDir, 'upload', 'voice', '.tmp-leftoverleftover')
+    mkdirSync(dirname(leftover), { recursive: true })
+    writeFileSync(leftover, 'half')
+    const at = (Date.now() - 2 * 60 * 60 * 1000) / 1000
+    utimesSync(leftover, at, at)
+    await new Promise((r) => setTimeout(r, 200))
+    expect(existsSync(leftover)).toBe(true)
+    t.app.sweepers.start()
+    await expect.poll(() => existsSync(leftover), { timeout: 2000 }).toBe(false)
   })
 })

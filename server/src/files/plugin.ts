@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static'
 import fp from 'fastify-plugin'
 import { AUDIO_EXTENSIONS, IMAGE_EXTENSIONS } from './serving.js'
 import { createFileStore, type FileStore } from './store.js'
-import { startUploadSweeper } from './sweeper.js'
+import { uploadSweeper } from './sweeper.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,11 +40,7 @@ export default fp(
         if (!IMAGE_EXTENSIONS.has(extension) && !AUDIO_EXTENSIONS.has(extension)) reply.header('Content-Disposition', 'attachment')
       },
     })
-    const sweeper = startUploadSweeper(uploadRoot, app.config.uploadKeepDays, app.log)
-    app.addHook('onClose', async () => {
-      sweeper.stop()
-      await sweeper.done
-    })
+    app.sweepers.add(uploadSweeper(uploadRoot, app.config.uploadKeepDays, app.log))
   },
-  { name: 'file-store', dependencies: ['config'] },
+  { name: 'file-store', dependencies: ['config', 'shared'] },
 )

@@ -1,5 +1,7 @@
 import { readdir, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { Log } from '../shared/redis.js'
+import type { Sweeper } from '../shared/sweepers.js'
 
 const HOUR_MS = 60 * 60 * 1000
 const DAY_MS = 24 * HOUR_MS
@@ -58,22 +60,14 @@ export async function sweepUploads(uploadRoot: string, keepDays: number, now = D
   return result
 }
 
-/** Sweeps now and every hour until stopped. */
-export function startUploadSweeper(
-  uploadRoot: string,
-  keepDays: number,
-  log: { info(obj: object, msg: string): void; warn(obj: object, msg: string): void },
-): { stop(): void; done: Promise<void> } {
-  const round = async () => {
-    try {
+/** The hourly upload sweep, for app.sweepers. */
+export function uploadSweeper(uploadRoot: string, keepDays: number, log: Log): Sweeper {
+  return {
+    name: 'uploads',
+    everyMs: HOUR_MS,
+    run: async () => {
       const swept = await sweepUploads(uploadRoot, keepDays)
       if (swept.files > 0 || swept.temporary > 0) log.info({ ...swept }, 'uploads swept')
-    } catch (error) {
-      log.warn({ err: error }, 'upload sweep failed')
-    }
+    },
   }
-  const done = round()
-  const timer = setInterval(() => void round(), HOUR_MS)
-  timer.unref()
-  return { stop: () => clearInterval(timer), done }
 }

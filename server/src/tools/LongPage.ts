@@ -14,14 +14,8 @@ const SWEEP_EVERY_MS = 60 * 60 * 1000
 // Long page pictures: the page at the address, rendered on our one browser, kept in the file store.
 const longPage: FastifyPluginAsync = async (app) => {
   const engine = new ScreenshotEngine({ policy: policyFromConfig(app.config) })
-  const sweep = () => void app.files.sweep(LONG_PAGE_KIND, LONG_PAGE_MAX_AGE_MS).catch((error: unknown) => app.log.warn({ err: error }, 'long page sweep failed'))
-  const timer = setInterval(sweep, SWEEP_EVERY_MS)
-  timer.unref()
-  app.addHook('onReady', async () => sweep())
-  app.addHook('onClose', async () => {
-    clearInterval(timer)
-    await engine.close()
-  })
+  app.sweepers.add({ name: 'long pages', everyMs: SWEEP_EVERY_MS, run: () => app.files.sweep(LONG_PAGE_KIND, LONG_PAGE_MAX_AGE_MS) })
+  app.addHook('onClose', async () => engine.close())
 
   app.post('/LongPage/create', { config: expensiveTool(app.config) }, async (request) => {
     const wanted = readCaptureRequest(request.body)

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { createSpeechCacheRepository } from '../db/repositories/speechCache.js'
 import { ok } from '../http/envelope.js'
 import { expensiveTool } from '../http/rateLimit.js'
-import { createSpeechService, readSpeechRequest } from './engines/tts/index.js'
+import { createSpeechService, readSpeechRequest, SWEEP_EVERY_MS } from './engines/tts/index.js'
 
 // Text to speech: up to 300 characters, a voice and three levels → the address of an MP3.
 const tts: FastifyPluginAsync = async (app) => {
@@ -12,8 +12,7 @@ const tts: FastifyPluginAsync = async (app) => {
     workers: app.workers,
     log: app.log,
   })
-  speech.start()
-  app.addHook('onClose', async () => speech.stop())
+  app.sweepers.add({ name: 'speech files', everyMs: SWEEP_EVERY_MS, run: () => speech.sweep() })
 
   app.post('/tts/v1/textSpeech', { config: expensiveTool(app.config) }, async (request) => {
     const { path } = await speech.speak(readSpeechRequest(request.body))

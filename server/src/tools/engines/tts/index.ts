@@ -15,7 +15,8 @@ export const TTS_KIND = 'tts'
 export const MSG_BUSY = '服务繁忙，请稍后再试'
 /** 300 characters of slow speech come to well under a megabyte at 64 kbit/s. */
 const MP3_MAX_BYTES = 8 * 1024 * 1024
-const SWEEP_EVERY_MS = 60 * 60 * 1000
+/** How often app.sweepers removes expired speech files. */
+export const SWEEP_EVERY_MS = 60 * 60 * 1000
 const STORED_NAME = /^\/upload\/tts\/([0-9a-f]{32}\.mp3)$/
 
 const synthesizeTask = task<EngineSettings, SpeechOutput>(import.meta.url, 'worker', 'synthesize')
@@ -43,8 +44,6 @@ export interface SpeechResult {
 export function createSpeechService(options: SpeechServiceOptions) {
   const { cache, files, workers, log } = options
   const pending = new Map<string, Promise<SpeechResult>>()
-  let timer: NodeJS.Timeout | null = null
-  let sweeping: Promise<unknown> = Promise.resolve()
 
   function fileOf(path: string): string | null {
     const name = STORED_NAME.exec(path)?.[1]
@@ -115,23 +114,6 @@ export function createSpeechService(options: SpeechServiceOptions) {
         removed += rows.length
         if (rows.length === 0) return removed
       }
-    },
-
-    /** Sweeps now and every hour until stop(). */
-    start(): void {
-      const run = () => {
-        sweeping = this.sweep().catch((error: unknown) => log.error({ err: error }, 'speech cache sweep failed'))
-      }
-      run()
-      timer = setInterval(run, SWEEP_EVERY_MS)
-      timer.unref()
-    },
-
-    /** Stops the hourly sweep and waits for one under way. */
-    async stop(): Promise<void> {
-      if (timer !== null) clearInterval(timer)
-      timer = null
-      await sweeping
     },
   }
 }
