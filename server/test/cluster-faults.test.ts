@@ -34,6 +34,13 @@ describe.skipIf(!available)('faults of the shared services', () => {
     for (let i = 0; i < 5; i++) annOnA.say(`during ${i}`)
     await until(() => carlOnA.texts().includes('during 4'))
     expect(carlOnA.texts().filter((t) => t?.startsWith('during'))).toEqual(['during 0', 'during 1', 'during 2', 'during 3', 'during 4'])
+    // Health says so, as it does for the database, and recovers with it.
+    const health = async () => {
+      const response = await fetch(`${a.base}/healthz`)
+      return { status: response.status, msg: ((await response.json()) as { msg: string }).msg }
+    }
+    await until(async () => (await health()).status === 503)
+    expect((await health()).msg).toBe('Redis 不可用')
 
     await cluster.redis!.resume()
     await until(() => /redis connection back/.test(a.output()) && /redis connection back/.test(b.output()), 15_000)
@@ -43,6 +50,7 @@ describe.skipIf(!available)('faults of the shared services', () => {
       annOnA.say(`after ${n++}`)
       return bobOnB.texts().some((t) => t?.startsWith('after'))
     }, 15_000)
+    await until(async () => (await health()).status === 200)
     const bobSays = `from B ${Date.now()}`
     bobOnB.say(bobSays)
     await until(() => annOnA.texts().includes(bobSays))

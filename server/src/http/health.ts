@@ -7,13 +7,17 @@ import { Codes, fail, ok } from './envelope.js'
 
 export const MSG_DATABASE_DOWN = '数据库不可用'
 export const MSG_DISK_DOWN = '数据目录不可写'
+export const MSG_REDIS_DOWN = 'Redis 不可用'
+
+/** A PING slower than this counts as a failed one. */
+const REDIS_PING_MS = 1000
 
 /** Checks start at most this often; calls in between share the last answer. */
 const CHECK_EVERY_MS = 1000
 
 /**
- * /healthz: the database answers and takes writes, and the data folder takes a
- * file. A write that changes nothing still needs the write lock, so a read-only
+ * /healthz: the database answers and takes writes, the data folder takes a
+ * file, and the shared Redis (with REDIS_URL) answers a PING. A write that changes nothing still needs the write lock, so a read-only
  * database fails it just as a full or unmounted disk fails the file.
  */
 const health: FastifyPluginAsync = async (app) => {
@@ -33,6 +37,23 @@ const health: FastifyPluginAsync = async (app) => {
     } catch (error) {
       app.log.warn({ err: error }, 'health: data folder refuses writes')
       return MSG_DISK_DOWN
+    }
+    if (app.shared !== null) {
+      const redis = app.shared.command
+      let timer: NodeJS.Timeout | undefined
+      try {
+        await Promise.race([
+          redis.ping(),
+          new Promise((_resolve, reject) => {
+            timer = setTimeout(() => reject(new Error('no answer to PING')), REDIS_PING_MS)
+          }),
+        ])
+      } catch (error) {
+        app.log.warn({ err: error }, 'health: redis does not answer')
+        return MSG_REDIS_DOWN
+      } finally {
+        clearTimeout(timer)
+      }
     }
     return null
   }
