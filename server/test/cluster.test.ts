@@ -1,12 +1,14 @@
 // Two server instances behind the shared PostgreSQL and Redis, as
 // scripts/cluster.mjs starts them: what one instance does reaches the users of
 // the other.
+import { existsSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { Redis } from 'ioredis'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startCluster, type Cluster, type Instance } from '../../scripts/cluster.mjs'
 import { setRole } from '../src/cli/user.js'
-import { available, joined, openChat, post, signUp, until } from './clusterKit.js'
+import { available, connectOutcome, joined, openChat, post, signUp, until } from './clusterKit.js'
 
 describe.skipIf(!available)('two instances', () => {
   let cluster: Cluster
@@ -99,6 +101,21 @@ describe.skipIf(!available)('two instances', () => {
     expect(codes.slice(8)).toEqual([429, 429])
   })
 
+  it('counts chat connects from one address over both instances', async () => {
+    const env = { CHAT_CONNECTS_PER_MINUTE: '4' }
+    const c = await cluster.addInstance({ env })
+    const d = await cluster.addInstance({ env })
+    try {
+      const user = await signUp(c)
+      const outcomes = []
+      for (let i = 0; i < 6; i++) outcomes.push(await connectOutcome(i % 2 === 0 ? c : d, user.token))
+      expect(outcomes).toEqual(['open', 'open', 'open', 'open', '429', '429'])
+    } finally {
+      await c.stop()
+      await d.stop()
+    }
+  }, 120_000)
+
   it('blocks an account on both instances after failed sign-ins spread over them', async () => {
     const user = await signUp(a)
     for (let i = 0; i < 10; i++) {
@@ -135,10 +152,17 @@ describe.skipIf(!available)('two instances', () => {
       const records = async () =>
         (await db.query<{ pushed_at: string }>('SELECT pushed_at FROM word_records WHERE user_id = $1 ORDER BY word_id', [user.id])).rows.map((r) => r.pushed_at)
       await until(async () => (await records()).length >= 1, 70_000)
+      // Left by a crash in the shared folder; the sweepers move with the lease and find it at once.
+      const leftover = join(cluster.env.DATA_DIR, 'upload', 'voice', '.tmp-crashcrashcrash')
+      mkdirSync(dirname(leftover), { recursive: true })
+      writeFileSync(leftover, 'half')
+      const at = (Date.now() - 2 * 60 * 60 * 1000) / 1000
+      utimesSync(leftover, at, at)
       const killedAt = Date.now()
       await first.stop('SIGKILL')
       await until(() => /lease taken/.test(other.output()), 60_000)
       expect(Date.now() - killedAt).toBeLessThan(60_000)
+      await until(() => !existsSync(leftover), 10_000)
       const before = (await records()).length
       await until(async () => (await records()).length > before, 70_000)
       const pushed = await records()

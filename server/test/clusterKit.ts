@@ -76,3 +76,19 @@ export async function joined(from: { say(text: string): void }, to: { texts(): A
     return to.texts().some((t) => t?.startsWith('probe'))
   })
 }
+
+/** Opens a chat socket and closes it again: "open", or the HTTP status it was turned away with. */
+export function connectOutcome(instance: Instance, token: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`${instance.chatUrl}/?token=${encodeURIComponent(token)}&room=text`)
+    socket.once('open', () => {
+      socket.close()
+      resolve('open')
+    })
+    socket.once('unexpected-response', (_request, response) => {
+      resolve(String(response.statusCode))
+      socket.terminate()
+    })
+    socket.once('error', (error) => reject(error))
+  })
+}

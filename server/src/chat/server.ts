@@ -136,24 +136,34 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     host: options.host,
     maxPayload: maxFrameBytes * 8,
     // A reconnect storm is turned away before the handshake, with no sign-in lookup.
+    // With several instances the count is shared through Redis, and kept here
+    // only while Redis is away.
     verifyClient: (info, done) => {
       if (connectsPerMinute === 0) return done(true)
       const address = clientAddress(info.req)
-      const t = Date.now()
-      let entry = connects.get(address)
-      if (entry === undefined || t - entry.since >= 60_000) {
-        entry = { count: 0, since: t }
-        connects.set(address, entry)
+      const decide = (count: number) => {
+        if (count > connectsPerMinute) done(false, 429, 'Too Many Requests', { 'Retry-After': '60' })
+        else done(true)
       }
-      entry.count += 1
-      if (entry.count > connectsPerMinute) return done(false, 429, 'Too Many Requests', { 'Retry-After': '60' })
-      return done(true)
+      if (options.link === undefined) return decide(countConnectHere(address))
+      void options.link.countConnect(address).then((count) => decide(count ?? countConnectHere(address)))
     },
   })
   await new Promise<void>((resolve, reject) => {
     wss.once('listening', resolve)
     wss.once('error', reject)
   })
+
+  function countConnectHere(address: string): number {
+    const t = Date.now()
+    let entry = connects.get(address)
+    if (entry === undefined || t - entry.since >= 60_000) {
+      entry = { count: 0, since: t }
+      connects.set(address, entry)
+    }
+    entry.count += 1
+    return entry.count
+  }
 
   function clientAddress(request: IncomingMessage): string {
     const forwarded = request.headers['x-forwarded-for']

@@ -34,6 +34,11 @@ export interface ChatLink {
    */
   claimSocket(userId: number, socketId: string, cap: number): Promise<string[]>
   releaseSocket(userId: number, socketId: string): void
+  /**
+   * Counts a connect from `address` in the current minute of every instance
+   * together; null while Redis is away (the caller counts on its own then).
+   */
+  countConnect(address: string): Promise<number | null>
   close(): void
 }
 
@@ -52,6 +57,14 @@ local gone = redis.call('ZRANGE', KEYS[1], 0, over - 1)
 redis.call('ZREM', KEYS[1], unpack(gone))
 return gone
 `
+
+// One window a minute per address, started by its first connect.
+const COUNT_CONNECT = `
+local n = redis.call('INCR', KEYS[1])
+if n == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
+return n
+`
+const CONNECT_WINDOW_MS = 60_000
 
 export function createChatLink(shared: SharedRedis): ChatLink {
   let counter = 0
@@ -81,6 +94,14 @@ export function createChatLink(shared: SharedRedis): ChatLink {
       shared.command.zrem(socketsKey(userId), socketId).catch(() => {
         // Left behind, it is the oldest entry and the first to go on the next claim.
       })
+    },
+    async countConnect(address) {
+      if (!shared.ready()) return null
+      try {
+        return Number(await shared.command.eval(COUNT_CONNECT, 1, key('chat', 'connects', address), CONNECT_WINDOW_MS))
+      } catch {
+        return null
+      }
     },
     close() {
       for (const unsubscribe of unsubscribers.splice(0)) unsubscribe()
