@@ -9,7 +9,7 @@ const BAD_TYPE = '参数无效'
 // Daily news: the day's lines from the configured feeds, { news: [...] }.
 const theDailyMorning: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>()
-  const source = newsSourceFor(app.config)
+  const source = newsSourceFor(app.config, app.shared)
 
   const schema = { body: Type.Object({ type: withMessage(Type.Integer({ minimum: 0, maximum: 0 }), BAD_TYPE) }) }
   app.post('/TheDailyMorning/v1/get', { schema, preHandler: provider('news') }, async (request) => {

@@ -1,7 +1,11 @@
 // The daily news: lines read from the configured RSS and Atom feeds, kept for a
-// while so a busy morning reads the feeds once.
+// while so a busy morning reads the feeds once; with several instances the
+// digest is kept in the shared Redis, so it is read once among them all.
+import { createHash } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../../../config.js'
+import { sharedCache, type SharedCache } from '../../../shared/cache.js'
+import type { SharedRedis } from '../../../shared/redis.js'
 import { callProvider, PROVIDER_MAX_BYTES } from '../providerHttp.js'
 import { newsLines, readFeed, type NewsItem } from './feeds.js'
 
@@ -27,6 +31,14 @@ export interface NewsOptions {
   timeoutMs?: number
   maxBytes?: number
   now?: () => number
+  /** Where the instances share the digest; memory only without it. */
+  shared?: SharedCache<CachedNews>
+}
+
+export interface CachedNews {
+  lines: string[]
+  /** Until when it holds, by the app's clock (ms). */
+  until: number
 }
 
 async function fetchFeed(url: string, timeoutMs: number, maxBytes: number): Promise<NewsItem[]> {
@@ -43,9 +55,22 @@ export function createNewsSource(options: NewsOptions): NewsSource {
   const now = options.now ?? Date.now
   const timeoutMs = options.timeoutMs ?? 10_000
   const maxBytes = options.maxBytes ?? PROVIDER_MAX_BYTES
-  let cached: { lines: string[]; until: number } | null = null
+  let cached: CachedNews | null = null
+  // Instances with other feeds or another line count keep digests of their own.
+  const digestName = createHash('sha256').update(JSON.stringify([options.feeds, options.maxItems])).digest('hex').slice(0, 32)
   // Requests that arrive while the feeds are being read wait for the same reading.
   let reading: Promise<string[]> | null = null
+
+  async function sharedOrRead(log?: FastifyBaseLogger): Promise<string[]> {
+    const found = await options.shared?.get(digestName)
+    if (found != null && Array.isArray(found.lines) && typeof found.until === 'number' && now() < found.until) {
+      cached = { lines: found.lines, until: found.until }
+      return found.lines
+    }
+    const lines = await read(log)
+    if (cached !== null) await options.shared?.set(digestName, cached, cached.until - now())
+    return lines
+  }
 
   async function read(log?: FastifyBaseLogger): Promise<string[]> {
     const results = await Promise.allSettled(options.feeds.map((feed) => fetchFeed(feed, timeoutMs, maxBytes)))
@@ -69,7 +94,7 @@ export function createNewsSource(options: NewsOptions): NewsSource {
   return {
     async lines(log) {
       if (cached !== null && now() < cached.until) return cached.lines
-      reading ??= read(log).finally(() => {
+      reading ??= sharedOrRead(log).finally(() => {
         reading = null
       })
       return reading
@@ -77,8 +102,16 @@ export function createNewsSource(options: NewsOptions): NewsSource {
   }
 }
 
-/** The news source of the settings, or null when no feed is configured. */
-export function newsSourceFor(config: Pick<Config, 'newsFeeds' | 'newsMaxItems' | 'newsCacheMinutes'>): NewsSource | null {
+/** The news source of the settings, or null when no feed is configured; shared through `shared` when given. */
+export function newsSourceFor(
+  config: Pick<Config, 'newsFeeds' | 'newsMaxItems' | 'newsCacheMinutes'>,
+  shared: SharedRedis | null = null,
+): NewsSource | null {
   if (config.newsFeeds.length === 0) return null
-  return createNewsSource({ feeds: config.newsFeeds, maxItems: config.newsMaxItems, cacheMs: config.newsCacheMinutes * 60_000 })
+  return createNewsSource({
+    feeds: config.newsFeeds,
+    maxItems: config.newsMaxItems,
+    cacheMs: config.newsCacheMinutes * 60_000,
+    ...(shared ? { shared: sharedCache<CachedNews>(shared, 'news') } : {}),
+  })
 }
