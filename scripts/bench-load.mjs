@@ -7,11 +7,15 @@
 // The load clients run on worker threads of their own, so their work does not
 // distort the timings taken here.
 //   node scripts/bench-load.mjs [--seconds 20] [--sockets 1000] [--readers 50] [--recognitions 4] [--sign-ins 20]
-// (0 leaves a kind of load out, to see what each costs).
+// (0 leaves a kind of load out, to see what each costs). With --profile each
+// timed window also reports the server's event-loop delay, GC pauses and CPU
+// by thread, and this thread's own event-loop delay.
+import { readFileSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
+import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
-import { option, percentile, root, run, sleep, startServer } from './bench-lib.mjs'
+import { flag, option, percentile, root, run, sleep, startServer } from './bench-lib.mjs'
 
 const requireServer = createRequire(join(root, 'server/package.json'))
 const WebSocket = requireServer('ws')
@@ -77,8 +81,46 @@ async function readersWorker({ base, readers }) {
   })
 }
 
+// Recognitions and sign-ins: building a multipart body around a 4000×3000 photo
+// four at a time, and twenty sign-ins' requests and answers, is work that would
+// otherwise hold up the thread timing the probes.
+async function clientsWorker({ base, picture, recognitions: recognitionCount, signIns: signInCount }) {
+  let loading = true
+  const recognitions = []
+  const signIns = []
+  const json = (path, body) =>
+    fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+  const loops = [
+    ...Array.from({ length: recognitionCount }, async () => {
+      while (loading) {
+        const form = new FormData()
+        form.append('img', new Blob([picture], { type: 'image/jpeg' }), 'photo.jpg')
+        const t0 = performance.now()
+        const answer = await (await fetch(`${base}/functions/Ocr/textOcr`, { method: 'POST', body: form })).json()
+        recognitions.push({ ms: performance.now() - t0, code: answer.code })
+      }
+    }),
+    ...Array.from({ length: signInCount }, (_, i) =>
+      (async () => {
+        while (loading) {
+          const t0 = performance.now()
+          const answer = await json('/ad-admin/login', { username: `load${i}`, password: 'secret123' })
+          signIns.push({ ms: performance.now() - t0, code: answer.code })
+        }
+      })(),
+    ),
+  ]
+  parentPort.postMessage({ ready: true })
+  parentPort.once('message', async () => {
+    loading = false
+    await Promise.all(loops)
+    parentPort.postMessage({ recognitions, signIns })
+  })
+}
+
 if (!isMainThread) {
   if (workerData.kind === 'sockets') await socketsWorker(workerData)
+  else if (workerData.kind === 'clients') await clientsWorker(workerData)
   else await readersWorker(workerData)
 }
 
@@ -123,12 +165,57 @@ async function photo() {
   return sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#f4f1ea' } }).composite(layers).jpeg({ quality: 90 }).toBuffer()
 }
 
+/** CPU seconds used so far by each thread of `pid`, summed by thread name. */
+function threadCpu(pid) {
+  const byName = new Map()
+  for (const task of readdirSync(`/proc/${pid}/task`)) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/task/${task}/stat`, 'utf8')
+      // The main thread (the event loop) has the process's id; the others are summed by name.
+      const name = task === String(pid) ? 'event loop' : stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'))
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+      const ticks = Number(fields[11]) + Number(fields[12])
+      byName.set(name, (byName.get(name) ?? 0) + ticks / 100)
+    } catch {
+      // the thread ended meanwhile
+    }
+  }
+  return byName
+}
+
+const profiling = flag('--profile')
+
+/** Starts a profile of one timed window; the function it gives prints it. */
+function profileWindow(server, label) {
+  if (!profiling) return () => undefined
+  const own = monitorEventLoopDelay({ resolution: 5 })
+  own.enable()
+  const before = threadCpu(server.child.pid)
+  const t0 = performance.now()
+  server.child.kill('SIGUSR2')
+  return async () => {
+    server.child.kill('SIGUSR2')
+    await sleep(100)
+    own.disable()
+    const seconds = (performance.now() - t0) / 1000
+    const after = threadCpu(server.child.pid)
+    const cores = [...after]
+      .map(([name, cpu]) => [name, (cpu - (before.get(name) ?? 0)) / seconds])
+      .filter(([, c]) => c >= 0.01)
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, c]) => `${name} ${c.toFixed(2)}`)
+    console.log(`profile ${label}: server cores by thread: ${cores.join(', ')}`)
+    console.log(`profile ${label}: this thread's loop delay p99 ${(own.percentile(99) / 1e6).toFixed(1)} ms, max ${(own.max / 1e6).toFixed(1)} ms`)
+  }
+}
+
 const summary = (times) => `p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms (${times.length})`
 
 if (isMainThread) await run(async () => {
   const server = await startServer({
     name: 'load',
     env: {
+      ...(profiling ? { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ${join(root, 'scripts/bench-loop-monitor.mjs')}` } : {}),
       // The load comes from one loopback address: the per-address limits would
       // turn most of it away, which is their job but not what is measured here.
       AUTH_RATE_LIMIT_PER_MINUTE: '0',
@@ -200,7 +287,9 @@ if (isMainThread) await run(async () => {
   }
 
   console.log(`idle: ${seconds} s…`)
+  let profiled = profileWindow(server, 'idle')
   const idle = await measure(seconds * 1000)
+  await profiled()
 
   console.log(`loading: ${socketCount} chat sockets…`)
   const socketWorkers = []
@@ -215,34 +304,14 @@ if (isMainThread) await run(async () => {
   const readers = startWorker({ kind: 'readers', base, readers: readerCount })
   await readers.next()
 
-  let loading = true
-  const recognitions = []
-  const signIns = []
-  const loops = [
-    ...Array.from({ length: recognitionCount }, async () => {
-      while (loading) {
-        const form = new FormData()
-        form.append('img', new Blob([picture], { type: 'image/jpeg' }), 'photo.jpg')
-        const t0 = performance.now()
-        const answer = await (await fetch(`${base}/functions/Ocr/textOcr`, { method: 'POST', body: form })).json()
-        recognitions.push({ ms: performance.now() - t0, code: answer.code })
-      }
-    }),
-    ...Array.from({ length: signInCount }, (_, i) =>
-      (async () => {
-        while (loading) {
-          const t0 = performance.now()
-          const answer = await json('/ad-admin/login', { username: `load${i}`, password: 'secret123' })
-          signIns.push({ ms: performance.now() - t0, code: answer.code })
-        }
-      })(),
-    ),
-  ]
+  const clients = startWorker({ kind: 'clients', base, picture, recognitions: recognitionCount, signIns: signInCount })
+  await clients.next()
   await sleep(2000)
   console.log(`under load: ${seconds} s…`)
+  profiled = profileWindow(server, 'loaded')
   const loaded = await measure(seconds * 1000)
-  loading = false
-  await Promise.all(loops)
+  await profiled()
+  const { recognitions, signIns } = await clients.stop()
   const read = await readers.stop()
   const socketStats = await Promise.all(socketWorkers.map((w) => w.stop()))
   out.terminate()

@@ -1,0 +1,46 @@
+// Preloaded into a benchmarked server (node --import) when a benchmark profiles
+// it: on each SIGUSR2 it prints what the event loop went through since the last
+// one (its delay, the GC pauses, the process's CPU use) as one JSON line on
+// stderr, prefixed "loop-monitor ", and starts counting again.
+import { PerformanceObserver, monitorEventLoopDelay, performance } from 'node:perf_hooks'
+import { isMainThread } from 'node:worker_threads'
+
+if (isMainThread) start()
+
+function start() {
+
+const delay = monitorEventLoopDelay({ resolution: 5 })
+delay.enable()
+let gcPauses = []
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) gcPauses.push(entry.duration)
+}).observe({ entryTypes: ['gc'] })
+let since = performance.now()
+let cpu = process.cpuUsage()
+
+const ms = (ns) => Number((ns / 1e6).toFixed(2))
+
+process.on('SIGUSR2', () => {
+  const now = performance.now()
+  const used = process.cpuUsage(cpu)
+  const wall = now - since
+  const sorted = [...gcPauses].sort((a, b) => a - b)
+  const line = {
+    seconds: Number((wall / 1000).toFixed(1)),
+    loopDelay: { p50: ms(delay.percentile(50)), p99: ms(delay.percentile(99)), max: ms(delay.max) },
+    gc: {
+      pauses: sorted.length,
+      totalMs: Number(sorted.reduce((s, d) => s + d, 0).toFixed(1)),
+      p99: Number((sorted[Math.floor(sorted.length * 0.99)] ?? 0).toFixed(2)),
+      max: Number((sorted.at(-1) ?? 0).toFixed(2)),
+    },
+    // Cores' worth of CPU the whole process used (all its threads).
+    cores: Number(((used.user + used.system) / 1000 / wall).toFixed(2)),
+  }
+  process.stderr.write(`loop-monitor ${JSON.stringify(line)}\n`)
+  delay.reset()
+  gcPauses = []
+  since = now
+  cpu = process.cpuUsage()
+})
+}
