@@ -37,6 +37,8 @@ export interface Config {
   toolRateLimitPerMinute: number
   /** Threads of the worker pool for CPU-heavy tools; 0 sizes it from the host's cores. */
   workerThreads: number
+  /** Threads of one text recognition run; 0 sizes it from the host's cores. */
+  ocrThreads: number
   /** Days a synthesised speech file (and its cache row) is kept. */
   ttsKeepDays: number
   /** LibreTranslate-compatible translation service for photo translation; empty: not configured. */
@@ -231,6 +233,7 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitPerMinute: readInt(env, 'AUTH_RATE_LIMIT_PER_MINUTE', 20, 0),
     toolRateLimitPerMinute: readInt(env, 'TOOL_RATE_LIMIT_PER_MINUTE', 30, 0),
     workerThreads: readInt(env, 'WORKER_THREADS', 0, 0),
+    ocrThreads: readInt(env, 'OCR_THREADS', 0, 0),
     ttsKeepDays: readInt(env, 'TTS_KEEP_DAYS', 7, 1),
     translateUrl,
     translateApiKey: readString(env, 'TRANSLATE_API_KEY', ''),

@@ -23,6 +23,7 @@ describe('loadConfig', () => {
       authRateLimitPerMinute: 20,
       toolRateLimitPerMinute: 30,
       workerThreads: 0,
+      ocrThreads: 0,
       translateUrl: '',
       translateApiKey: '',
       imageHostToken: DEV_IMAGE_HOST_TOKEN,
@@ -89,6 +90,7 @@ describe('loadConfig', () => {
       AUTH_RATE_LIMIT_PER_MINUTE: '0',
       TOOL_RATE_LIMIT_PER_MINUTE: '5',
       WORKER_THREADS: '3',
+      OCR_THREADS: '4',
     })
     expect(config).toMatchObject({
       port: 9000,
@@ -104,6 +106,7 @@ describe('loadConfig', () => {
       authRateLimitPerMinute: 0,
       toolRateLimitPerMinute: 5,
       workerThreads: 3,
+      ocrThreads: 4,
     })
     expect(loadConfig({ PUBLIC_URL: 'https://tools.example.cn/' }).publicUrl).toBe('https://tools.example.cn')
     expect(loadConfig({ PUBLIC_URL: 'https://tools.example.cn/' }).shortLinkBase).toBe('https://tools.example.cn')

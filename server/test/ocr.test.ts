@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BUSY_MESSAGE, OcrService, inProcessRecognizer, type OcrEngine } from '../src/tools/engines/ocr/engine.js'
+import { BUSY_MESSAGE, OcrService, inProcessRecognizer, ocrThreadsFromCores, type OcrEngine } from '../src/tools/engines/ocr/engine.js'
 import { BoundedQueue, QueueFullError } from '../src/tools/engines/queue.js'
 import { joinLines, type OcrLine } from '../src/tools/engines/ocr/readingOrder.js'
 import { ReplyError } from '../src/http/envelope.js'
@@ -49,6 +49,22 @@ describe('BoundedQueue', () => {
     const queue = new BoundedQueue({ concurrency: 1, maxWaiting: 0 })
     await expect(queue.run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom')
     await expect(queue.run(async () => 'next')).resolves.toBe('next')
+  })
+})
+
+describe('ocrThreadsFromCores', () => {
+  it.each([
+    // setting, cores, runs at once → onnxruntime threads per run
+    [0, 16, 2, 7],
+    [0, 15, 2, 7],
+    [0, 8, 4, 1],
+    [0, 4, 2, 1],
+    [0, 2, 2, 1],
+    [0, 1, 2, 1],
+    [3, 16, 2, 3],
+    [12, 4, 2, 12],
+  ])('setting %i on %i cores with %i runs: %i threads', (setting, cores, runs, threads) => {
+    expect(ocrThreadsFromCores(setting, cores, runs)).toBe(threads)
   })
 })
 

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import Ocr from '@gutenye/ocr-node'
 import sharp from 'sharp'
 import { Codes, ReplyError } from '../../../http/envelope.js'
@@ -150,11 +151,26 @@ export function inProcessRecognizer(load: () => Promise<OcrEngine>): Recognizer 
   }
 }
 
-const recogniseTask = task<{ bytes: Uint8Array }, Recognition>(import.meta.url, 'worker', 'recognise')
-const warmUpTask = task<null, Recognition | null>(import.meta.url, 'worker', 'warmUp')
+/**
+ * onnxruntime threads of one recognition run: the setting when it is set, else the
+ * cores shared by the runs at once after one is left free for the event loop
+ * that serves HTTP and chat.
+ */
+export function ocrThreadsFromCores(setting: number, cores = availableParallelism(), runs = OCR_QUEUE.concurrency): number {
+  if (setting > 0) return setting
+  return Math.max(1, Math.floor((cores - 1) / runs))
+}
 
-/** Recognises on the threads of `pool`, each holding its own model. */
-export function pooledRecognizer(pool: WorkerPool): Recognizer {
+/** What a pool thread needs to load its model: onnxruntime's threads per run. */
+export interface ModelSettings {
+  threads: number
+}
+
+const recogniseTask = task<{ bytes: Uint8Array; model: ModelSettings }, Recognition>(import.meta.url, 'worker', 'recognise')
+const warmUpTask = task<{ model: ModelSettings }, Recognition | null>(import.meta.url, 'worker', 'warmUp')
+
+/** Recognises on the threads of `pool`, each holding its own model loaded with `model`. */
+export function pooledRecognizer(pool: WorkerPool, model: ModelSettings): Recognizer {
   const guard = async <T>(run: () => Promise<T>): Promise<T | Recognition> => {
     try {
       return await run()
@@ -164,11 +180,11 @@ export function pooledRecognizer(pool: WorkerPool): Recognizer {
     }
   }
   return {
-    recognise: (bytes) => guard(() => pool.run(recogniseTask, { bytes }, [bytes])) as Promise<Recognition>,
+    recognise: (bytes) => guard(() => pool.run(recogniseTask, { bytes, model }, [bytes])) as Promise<Recognition>,
     // One warm-up per thread: the pool hands concurrent tasks to idle threads first.
     warmUp: async () => {
       const outcomes = await Promise.all(
-        Array.from({ length: pool.options.threads }, () => guard(() => pool.run(warmUpTask, null))),
+        Array.from({ length: pool.options.threads }, () => guard(() => pool.run(warmUpTask, { model }))),
       )
       return outcomes.find((outcome) => outcome !== null) ?? null
     },

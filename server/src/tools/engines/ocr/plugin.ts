@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin'
 import { WorkerPool } from '../../../workers/pool.js'
-import { OCR_QUEUE, OcrService, pooledRecognizer } from './engine.js'
+import { OCR_QUEUE, OcrService, ocrThreadsFromCores, pooledRecognizer } from './engine.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -24,7 +24,8 @@ export default fp(
       idleTimeoutMs: 2 ** 31 - 1,
       maxQueue: OCR_QUEUE.concurrency,
     })
-    app.decorate('ocr', new OcrService({ ...OCR_QUEUE, recognizer: pooledRecognizer(pool) }))
+    const model = { threads: ocrThreadsFromCores(app.config.ocrThreads) }
+    app.decorate('ocr', new OcrService({ ...OCR_QUEUE, recognizer: pooledRecognizer(pool, model) }))
     app.addHook('onClose', async () => pool.close())
   },
   { name: 'ocr' },
