@@ -29,10 +29,13 @@ export const BAND_6 = 2000
 const INFLECTED = new Set(['VBD', 'VBN', 'VBG', 'VBZ', 'NNS', 'NNPS', 'JJR', 'JJS', 'RBR', 'RBS'])
 // Contraction pieces the lexicon tags as words.
 const FRAGMENTS = new Set(['don', 'didn', 'doesn', 'isn', 'wasn', 'weren', 'aren', 'hasn', 'haven', 'hadn', 'couldn', 'wouldn', 'shouldn', 'mustn', 'ain', 'gonna', 'wanna', 'gotta'])
+// Pieces of borrowed phrases and names the lexicon also tags as words ("carte blanche",
+// "ex parte"), and words kept off the lists by hand.
+const LEFT_OUT = new Set(['carte', 'parte', 'specie', 'sha', 'howe', 'specification'])
 
 /** True when the lexicon knows the word in a base form. */
 export function isBaseWord(word, lexicon) {
-  if (!/^[a-z]{3,}$/.test(word) || FRAGMENTS.has(word)) return false
+  if (!/^[a-z]{3,}$/.test(word) || FRAGMENTS.has(word) || LEFT_OUT.has(word)) return false
   const tags = lexicon[word]
   if (!Array.isArray(tags) || tags.length === 0) return false
   return tags.some((tag) => !INFLECTED.has(tag) && tag !== 'NNP' && tag !== 'UH' && tag !== 'FW' && tag !== 'SYM')
