@@ -15,16 +15,40 @@ function run(cmd, args, cwd, env = {}) {
   return r.status ?? 1
 }
 
+// Counts and the names of the failed tests, which the summary repeats at the
+// very end so that the last lines of a long log say what broke.
 function vitestCounts(file) {
   if (!existsSync(file)) return null
   const j = JSON.parse(readFileSync(file, 'utf8'))
-  return { passed: j.numPassedTests, failed: j.numFailedTests }
+  const names = []
+  for (const f of j.testResults ?? []) {
+    const rel = f.name.replace(root + '/', '')
+    if (f.status === 'failed' && (f.assertionResults ?? []).length === 0) names.push(`${rel}: ${firstLine(f.message)}`)
+    for (const a of f.assertionResults ?? []) {
+      if (a.status === 'failed') names.push(`${rel} › ${a.fullName}: ${firstLine(a.failureMessages?.[0])}`)
+    }
+  }
+  return { passed: j.numPassedTests, failed: j.numFailedTests, names }
 }
 
 function playwrightCounts(file) {
   if (!existsSync(file)) return null
-  const s = JSON.parse(readFileSync(file, 'utf8')).stats
-  return { passed: s.expected + s.flaky, failed: s.unexpected }
+  const j = JSON.parse(readFileSync(file, 'utf8'))
+  const names = []
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      if (!spec.ok) names.push(`${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`)
+    }
+    for (const child of suite.suites ?? []) walk(child, suite.title && !suite.title.endsWith('.ts') ? [...path, suite.title] : path)
+  }
+  for (const s of j.suites ?? []) walk(s, [])
+  const s = j.stats
+  return { passed: s.expected + s.flaky, failed: s.unexpected, names }
+}
+
+function firstLine(text) {
+  // eslint-disable-next-line no-control-regex
+  return String(text ?? '').replace(/\u001b\[[0-9;]*m/g, '').split('\n')[0].slice(0, 300)
 }
 
 const suites = []
@@ -69,6 +93,7 @@ for (const s of suites) {
   passed += c.passed
   failed += c.failed
   console.log(`  ${s.name.padEnd(9)} ${c.passed} passed / ${c.failed} failed`)
+  for (const n of c.names ?? []) console.log(`    ✗ ${n}`)
 }
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failed > 0 ? 1 : 0)

@@ -105,6 +105,35 @@ describe('pre-framed fan-out', () => {
     }
   })
 
+  it('writes a large room a slice per turn of the event loop, single sends and closes waiting their turn', async () => {
+    const plain = await plainServer()
+    try {
+      const peers = await plain.clients(10)
+      const closed = new Promise<number>((resolve) => peers[8].ws.once('close', resolve))
+      const fanout = createFanout(undefined, { slice: 4 })
+      fanout.send(plain.server, 'a')
+      // The first slice went out at once; the rest waits for later turns.
+      expect(fanout.pending).toBe(6)
+      fanout.sendOne(plain.server[9], 'own')
+      fanout.close(plain.server[8], 4008, 'replaced')
+      fanout.send(plain.server, 'b')
+      expect(fanout.pending).toBe(6 + 1 + 1 + 10)
+      let turns = 0
+      while (fanout.pending > 0) {
+        await new Promise((resolve) => setImmediate(resolve))
+        turns += 1
+      }
+      expect(turns).toBeGreaterThanOrEqual(4)
+      await until(() => peers.every((p, i) => p.got.length === (i === 8 ? 1 : i === 9 ? 3 : 2)), 'all frames')
+      expect(peers[9].got).toEqual(['a', 'own', 'b'])
+      expect(peers[8].got).toEqual(['a'])
+      expect(await closed).toBe(4008)
+      for (const p of peers.slice(0, 8)) expect(p.got).toEqual(['a', 'b'])
+    } finally {
+      await plain.close()
+    }
+  })
+
   it('without a frame builder, sends everything through ws, in order, and says so', async () => {
     const plain = await plainServer()
     try {
@@ -131,8 +160,9 @@ describe('chat server broadcast', () => {
 
   beforeAll(async () => {
     t = await startApp()
-    // No flood control here: the senders send as fast as they can.
-    chat = await startChat(t.app, { port: 0, host: '127.0.0.1', burst: 100_000, perSecond: 100_000 })
+    // No flood control here: the senders send as fast as they can. A small slice,
+    // so broadcasts go out over several turns with notices and new frames in between.
+    chat = await startChat(t.app, { port: 0, host: '127.0.0.1', burst: 100_000, perSecond: 100_000, broadcastSlice: 7 })
   })
   afterAll(async () => {
     await chat.close()

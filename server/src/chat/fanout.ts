@@ -1,4 +1,4 @@
-// One text frame to many connections. ws frames every send on its own; for a
+// What the chat server writes to its connections, in one order. One text frame to many connections. ws frames every send on its own; for a
 // room of a thousand members that is most of the cost of a message, so the
 // frame is built once with ws's own frame builder and written straight to the
 // TCP socket of every connection whose ws sender is idle. A busy sender (a
@@ -15,6 +15,13 @@
 // connection's internals do not look as expected that connection does: slower,
 // never wrong. `stats` counts which path each delivery took, so a test (and an
 // upgrade of ws) can tell.
+//
+// A broadcast to a large room is written a slice of connections at a time,
+// with the event loop's other work (requests, other sockets' frames) let in
+// between slices: a thousand writes in one go would hold everything else up
+// for tens of milliseconds. Whatever is sent while a broadcast is still going
+// out, to the room or to one connection, and a close, waits behind it, so no
+// frame overtakes another and a closing connection gets what was sent before.
 import { createRequire } from 'node:module'
 import type { Socket } from 'node:net'
 import { WebSocket } from 'ws'
@@ -40,9 +47,25 @@ export interface Fanout {
   /** Whether ws still offers the frame builder the fast path needs. */
   readonly fastPathAvailable: boolean
   readonly stats: Readonly<FanoutStats>
-  /** Sends `text` as one text frame to every open connection, in the order of the calls. */
+  /** Sends `text` as one text frame to every connection open when it is written, in the order of the calls. */
   send(sockets: Iterable<WebSocket>, text: string): void
+  /** Sends `text` to one connection, after every broadcast before it. */
+  sendOne(socket: WebSocket, text: string): void
+  /** Closes a connection once everything sent before has been written. */
+  close(socket: WebSocket, code: number, reason: string): void
+  /** Deliveries still waiting for a later turn of the event loop. */
+  readonly pending: number
 }
+
+export interface FanoutOptions {
+  /** Deliveries written in one turn of the event loop; 100 by default. */
+  slice?: number
+}
+
+type Job =
+  | { kind: 'room'; sockets: WebSocket[]; next: number; bytes: Buffer; wire: Buffer | null }
+  | { kind: 'one'; socket: WebSocket; text: string }
+  | { kind: 'close'; socket: WebSocket; code: number; reason: string }
 
 /** ws's frame builder, or null when this ws no longer has it. */
 export function wsFrameBuilder(): FrameBuilder | null {
@@ -64,27 +87,87 @@ function idleSocket(socket: WebSocket): Socket | null {
   return raw as Socket
 }
 
-export function createFanout(frame: FrameBuilder | null = wsFrameBuilder()): Fanout {
+export function createFanout(frame: FrameBuilder | null = wsFrameBuilder(), options: FanoutOptions = {}): Fanout {
+  const slice = Math.max(1, options.slice ?? 100)
   const stats: FanoutStats = { fast: 0, slow: 0 }
+  const jobs: Job[] = []
+  let pending = 0
+  let scheduled = false
+
+  function deliver(socket: WebSocket, job: Extract<Job, { kind: 'room' }>): void {
+    if (socket.readyState !== WebSocket.OPEN) return
+    const raw = frame ? idleSocket(socket) : null
+    if (raw && frame) {
+      // Framed on the first idle connection only: a room with every sender busy frames nothing.
+      job.wire ??= Buffer.concat(frame(job.bytes, { fin: true, rsv1: false, opcode: 1, mask: false, readOnly: true }))
+      raw.write(job.wire)
+      stats.fast++
+    } else {
+      socket.send(job.bytes, { binary: false })
+      stats.slow++
+    }
+  }
+
+  /** Writes up to one slice of what is queued; schedules the rest for a later turn. */
+  function pump(): void {
+    let budget = slice
+    while (jobs.length > 0 && budget > 0) {
+      const job = jobs[0]
+      if (job.kind === 'room') {
+        const start = job.next
+        const end = Math.min(job.sockets.length, start + budget)
+        for (; job.next < end; job.next++) deliver(job.sockets[job.next], job)
+        budget -= end - start
+        pending -= end - start
+        if (job.next < job.sockets.length) break
+      } else if (job.kind === 'one') {
+        if (job.socket.readyState === WebSocket.OPEN) job.socket.send(job.text)
+        budget -= 1
+        pending -= 1
+      } else {
+        job.socket.close(job.code, job.reason)
+        budget -= 1
+        pending -= 1
+      }
+      jobs.shift()
+    }
+    if (jobs.length > 0 && !scheduled) {
+      scheduled = true
+      setImmediate(() => {
+        scheduled = false
+        pump()
+      })
+    }
+  }
+
+  function enqueue(job: Job, deliveries: number): void {
+    jobs.push(job)
+    pending += deliveries
+    // With nothing waiting the first slice goes out now, as a small room's whole broadcast does.
+    if (jobs.length === 1 && !scheduled) pump()
+  }
+
   return {
     fastPathAvailable: frame !== null,
     stats,
+    get pending() {
+      return pending
+    },
     send(sockets, text) {
-      const bytes = Buffer.from(text)
-      let wire: Buffer | null = null
-      for (const socket of sockets) {
-        if (socket.readyState !== WebSocket.OPEN) continue
-        const raw = frame ? idleSocket(socket) : null
-        if (raw && frame) {
-          // Framed on the first idle connection only: a room with every sender busy frames nothing.
-          wire ??= Buffer.concat(frame(bytes, { fin: true, rsv1: false, opcode: 1, mask: false, readOnly: true }))
-          raw.write(wire)
-          stats.fast++
-        } else {
-          socket.send(bytes, { binary: false })
-          stats.slow++
-        }
+      const list = [...sockets]
+      if (list.length === 0) return
+      enqueue({ kind: 'room', sockets: list, next: 0, bytes: Buffer.from(text), wire: null }, list.length)
+    },
+    sendOne(socket, text) {
+      if (jobs.length === 0 && !scheduled) {
+        if (socket.readyState === WebSocket.OPEN) socket.send(text)
+        return
       }
+      enqueue({ kind: 'one', socket, text }, 1)
+    },
+    close(socket, code, reason) {
+      if (jobs.length === 0 && !scheduled) return socket.close(code, reason)
+      enqueue({ kind: 'close', socket, code, reason }, 1)
     },
   }
 }

@@ -6,7 +6,7 @@ import { startChatServer, type ChatServer, type ChatServerOptions } from './serv
 export { startChatServer, type ChatServer, type ChatServerOptions } from './server.js'
 
 type Overrides = Partial<
-  Pick<ChatServerOptions, 'port' | 'host' | 'heartbeatMs' | 'burst' | 'perSecond' | 'maxFrameBytes' | 'presenceWindowMs' | 'connectsPerMinute' | 'signInCheckMs' | 'socketsPerUser'>
+  Pick<ChatServerOptions, 'port' | 'host' | 'heartbeatMs' | 'burst' | 'perSecond' | 'maxFrameBytes' | 'presenceWindowMs' | 'connectsPerMinute' | 'signInCheckMs' | 'socketsPerUser' | 'broadcastSlice'>
 >
 
 /**
@@ -29,6 +29,7 @@ export async function startChat(app: FastifyInstance, overrides: Overrides = {})
     maxFrameBytes: overrides.maxFrameBytes,
     presenceWindowMs: overrides.presenceWindowMs,
     signInCheckMs: overrides.signInCheckMs,
+    broadcastSlice: overrides.broadcastSlice,
     socketsPerUser: overrides.socketsPerUser ?? app.config.chatSocketsPerUser,
     connectsPerMinute: overrides.connectsPerMinute ?? app.config.chatConnectsPerMinute,
     trustProxy: app.config.trustProxy !== false,

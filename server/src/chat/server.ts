@@ -58,6 +58,8 @@ export interface ChatServerOptions {
   connectsPerMinute?: number
   /** Enter and leave notices of one user in one room, each at most once in this time; 10 s by default. */
   presenceWindowMs?: number
+  /** Connections a broadcast writes in one turn of the event loop before it lets other work in; 100 by default. */
+  broadcastSlice?: number
   /** Whether to take the client address from X-Forwarded-For (behind a proxy). */
   trustProxy?: boolean
   log?: { info(obj: object, msg: string): void; warn(obj: object, msg: string): void }
@@ -116,7 +118,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   const perSecond = options.perSecond ?? 10
   const rooms = new Map<Room, Set<Client>>(ROOMS.map((room) => [room, new Set<Client>()]))
   const voicePrefix = options.publicUrl + '/upload/'
-  const fanout = createFanout()
+  const fanout = createFanout(undefined, { slice: options.broadcastSlice })
   const socketsPerUser = options.socketsPerUser ?? 5
   const connectsPerMinute = options.connectsPerMinute ?? 0
   const richText = createRichTextSanitizer(options.publicUrl)
@@ -172,7 +174,8 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   }
 
   function send(socket: WebSocket, frame: ServerFrame): void {
-    if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(frame))
+    // Behind any broadcast still going out, so it arrives in the order it was sent.
+    fanout.sendOne(socket, JSON.stringify(frame))
   }
 
   function* sockets(room: Room): Iterable<WebSocket> {
@@ -222,7 +225,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
 
   function endForBan(socket: WebSocket, ban: Ban): void {
     send(socket, { code: 2, message: banMessage(ban), until: ban.permanent ? 'permanent' : ban.endsAt })
-    socket.close(4002, 'banned')
+    fanout.close(socket, 4002, 'banned')
   }
 
   async function handleBan(client: Client, frame: Extract<ClientFrame, { type: 'banned' }>): Promise<void> {
@@ -290,13 +293,13 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     const user = await options.tokens.userForToken(token)
     if (user === null) {
       send(socket, { code: 1, data: { data: MSG_SIGNED_OUT } })
-      socket.close(4001, 'signed out')
+      fanout.close(socket, 4001, 'signed out')
       return
     }
     const roomName = query.get('room') ?? ''
     if (!(ROOMS as readonly string[]).includes(roomName)) {
       send(socket, { code: 3, message: MSG_UNKNOWN_ROOM })
-      socket.close(4004, 'unknown room')
+      fanout.close(socket, 4004, 'unknown room')
       return
     }
     const ban = await options.bans.activeBan(user.id)
@@ -326,7 +329,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     while (own.length > socketsPerUser) {
       const oldest = own.shift()!
       send(oldest.socket, { code: 2, message: MSG_REPLACED })
-      oldest.socket.close(4008, 'replaced')
+      fanout.close(oldest.socket, 4008, 'replaced')
     }
     presence.changed(room, user, true)
     // Handled one at a time, so a ban or a voice check never lets later frames overtake.
@@ -374,7 +377,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
       for (const client of set) {
         if (!wanted.has(client.id)) continue
         send(client.socket, { code: 2, message: MSG_REPLACED })
-        client.socket.close(4008, 'replaced')
+        fanout.close(client.socket, 4008, 'replaced')
       }
     }
   }
@@ -398,7 +401,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
 
   function endSignedOut(client: Client): void {
     send(client.socket, { code: 1, data: { data: MSG_SIGNED_OUT } })
-    client.socket.close(4001, 'signed out')
+    fanout.close(client.socket, 4001, 'signed out')
   }
 
   // Sign-ins that expired or ended on another instance are found on each round.
