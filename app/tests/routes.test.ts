@@ -67,6 +67,10 @@ describe('routes of the app', () => {
     expect(routeProblems({ pages: pageRoutes(SRC), references, pending: PENDING_ROUTES })).toEqual([])
   })
 
+  it('every page file has its line in pages.config.ts (a component file belongs under a components folder)', () => {
+    expect(pageRoutes(SRC).filter((route) => !(route in manifest))).toEqual([])
+  })
+
   it('lists each route still to be built once', () => {
     expect(new Set(PENDING_ROUTES).size).toBe(PENDING_ROUTES.length)
   })
