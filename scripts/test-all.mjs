@@ -21,14 +21,17 @@ function vitestCounts(file) {
   if (!existsSync(file)) return null
   const j = JSON.parse(readFileSync(file, 'utf8'))
   const names = []
+  const flaky = []
   for (const f of j.testResults ?? []) {
     const rel = f.name.replace(root + '/', '')
     if (f.status === 'failed' && (f.assertionResults ?? []).length === 0) names.push(`${rel}: ${firstLine(f.message)}`)
     for (const a of f.assertionResults ?? []) {
       if (a.status === 'failed') names.push(`${rel} › ${a.fullName}: ${firstLine(a.failureMessages?.[0])}`)
+      // Passed on a second try (the PostgreSQL run retries once): named, so a flaky test is seen.
+      else if (a.status === 'passed' && (a.failureMessages ?? []).length > 0) flaky.push(`${rel} › ${a.fullName}: ${firstLine(a.failureMessages[0])}`)
     }
   }
-  return { passed: j.numPassedTests, failed: j.numFailedTests, names }
+  return { passed: j.numPassedTests, failed: j.numFailedTests, names, flaky }
 }
 
 function playwrightCounts(file) {
@@ -94,6 +97,7 @@ for (const s of suites) {
   failed += c.failed
   console.log(`  ${s.name.padEnd(9)} ${c.passed} passed / ${c.failed} failed`)
   for (const n of c.names ?? []) console.log(`    ✗ ${n}`)
+  for (const n of c.flaky ?? []) console.log(`    passed on a second try: ${n}`)
 }
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failed > 0 ? 1 : 0)

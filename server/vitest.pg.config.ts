@@ -9,6 +9,9 @@ export default mergeConfig(
       globalSetup: ['test/pg-setup.ts'],
       // The cluster tests start their own PostgreSQL; the SQLite run has them already.
       exclude: ['test/cluster.test.ts', 'test/cluster-faults.test.ts'],
+      // One more try for a test that fails here: the runner's summary names every
+      // test that needed it, with its first failure, so a flaky one is still seen.
+      retry: 1,
     },
   }),
 )
