@@ -8,6 +8,13 @@ export interface PresenceOptions {
   now?: () => number
 }
 
+/** Enter and leave notices of the chat rooms; kept by this instance alone, or over every instance through Redis. */
+export interface Presence {
+  /** The user's sockets in the room on this instance are now `sockets` (none: the last has gone). */
+  changed(room: Room, user: User, sockets: readonly string[]): void
+  close(): void
+}
+
 interface State {
   user: User
   /** What the room was last told. */
@@ -22,8 +29,10 @@ interface State {
  * Enter and leave notices, coalesced: a user who reconnects over and over makes
  * one enter and one leave notice per window at most, and when the window ends
  * the room is told where the user finally stands, if that is not what it was told.
+ * The shared store (shared/chatPresence.ts) states the same rule in Lua;
+ * test/presence.test.ts holds the two to one table of cases.
  */
-export function createPresence(options: PresenceOptions) {
+export function createPresence(options: PresenceOptions): Presence {
   const now = options.now ?? Date.now
   const states = new Map<string, State>()
 
@@ -46,8 +55,8 @@ export function createPresence(options: PresenceOptions) {
   }
 
   return {
-    /** The user now has (`inRoom`) or no longer has a socket in the room. */
-    changed(room: Room, user: User, inRoom: boolean): void {
+    changed(room, user, sockets) {
+      const inRoom = sockets.length > 0
       const key = `${room}:${user.id}`
       let state = states.get(key)
       if (state === undefined) {
@@ -58,7 +67,7 @@ export function createPresence(options: PresenceOptions) {
       state.inRoom = inRoom
       settle(key, room, state)
     },
-    close(): void {
+    close() {
       for (const state of states.values()) if (state.timer !== null) clearTimeout(state.timer)
       states.clear()
     },

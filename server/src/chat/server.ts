@@ -9,7 +9,7 @@ import { readMp3 } from '../files/mp3.js'
 import { BAN_DAYS, MODERATOR_ROLES, type Ban, type BansRepository } from '../db/repositories/bans.js'
 import type { ChatLink } from '../shared/chatLink.js'
 import { createFanout, type FanoutStats } from './fanout.js'
-import { createPresence } from './presence.js'
+import { createPresence, type PresenceOptions } from './presence.js'
 import { createRichTextSanitizer } from './richText.js'
 import { ROOMS, parseClientFrame, voiceSeconds, type ChatUser, type ClientFrame, type Room, type ServerFrame } from './messages.js'
 
@@ -124,11 +124,14 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   const richText = createRichTextSanitizer(options.publicUrl)
   const byUser = new Map<number, Client[]>()
   const connects = new Map<string, { count: number; since: number }>()
-  const presence = createPresence({
+  const presenceOptions: PresenceOptions = {
     windowMs: options.presenceWindowMs ?? 10_000,
     announce: (room, user, inRoom) =>
       broadcast(room, { code: 0, data: { type: 3, text: `${user.name} ${inRoom ? '进入了聊天室' : '离开了聊天室'}` } }),
-  })
+  }
+  const presence = options.link?.presence(presenceOptions) ?? createPresence(presenceOptions)
+  /** The user's sockets in the room here, by their names among the instances. */
+  const socketsOf = (members: Set<Client>, userId: number) => [...members].filter((other) => other.user.id === userId).map((other) => other.id)
   if (!fanout.fastPathAvailable) options.log?.warn({}, 'ws has no frame builder: chat broadcasts go through ws one connection at a time')
 
   // Frames far beyond the limit are cut off by ws itself (the connection closes);
@@ -331,7 +334,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
       send(oldest.socket, { code: 2, message: MSG_REPLACED })
       fanout.close(oldest.socket, 4008, 'replaced')
     }
-    presence.changed(room, user, true)
+    presence.changed(room, user, socketsOf(members, user.id))
     // Handled one at a time, so a ban or a voice check never lets later frames overtake.
     let queue = Promise.resolve()
     const onMessage = (data: RawData, isBinary: boolean) => {
@@ -350,7 +353,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
       const left = byUser.get(user.id)?.filter((other) => other !== client) ?? []
       if (left.length > 0) byUser.set(user.id, left)
       else byUser.delete(user.id)
-      if (members.delete(client)) presence.changed(room, user, [...members].some((other) => other.user.id === user.id))
+      if (members.delete(client)) presence.changed(room, user, socketsOf(members, user.id))
     })
     // The cap counts the user's sockets on every instance; the close handler is
     // already there, so a socket that goes meanwhile is still let go.

@@ -3,6 +3,8 @@
 // what one instance publishes reaches the others in the order it was sent.
 // Every instance delivers to its own sockets itself first; Redis only carries
 // the rest, so a room keeps working on an instance that has lost Redis.
+import type { Presence, PresenceOptions } from '../chat/presence.js'
+import { createSharedPresence } from './chatPresence.js'
 import { key, type SharedRedis } from './redis.js'
 
 export interface SharedBan {
@@ -39,6 +41,8 @@ export interface ChatLink {
    * together; null while Redis is away (the caller counts on its own then).
    */
   countConnect(address: string): Promise<number | null>
+  /** Enter and leave notices decided over every instance; this instance's own while Redis is away. */
+  presence(options: PresenceOptions): Presence
   close(): void
 }
 
@@ -103,6 +107,7 @@ export function createChatLink(shared: SharedRedis): ChatLink {
         return null
       }
     },
+    presence: (options) => createSharedPresence(shared, options),
     close() {
       for (const unsubscribe of unsubscribers.splice(0)) unsubscribe()
     },
