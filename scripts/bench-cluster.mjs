@@ -3,127 +3,46 @@
 // split between them), in the same run on the same machine; and sign-ins per
 // second with the tables on PostgreSQL against the SQLite file. The cluster is
 // scripts/cluster.mjs: Debian's PostgreSQL and Redis, real server instances.
-//   node scripts/bench-cluster.mjs [--clients 2000] [--senders 16] [--rate 5] [--seconds 5] [--threads 10]
-// Targets: two instances deliver at least 1.6x what one does, p99 under 150 ms.
-import { fileURLToPath } from 'node:url'
-import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
-import WebSocket from 'ws'
-import { onClose, option, percentile, rate, run, sleep, startServer, verdict } from './bench-lib.mjs'
+// Each configuration is loaded a step at a time, up to the most it delivers
+// with every message arriving and the p99 under 150 ms.
+//   node scripts/bench-cluster.mjs [--clients 2000] [--senders 32] [--rates 0.25,0.5,…,10] [--seconds 4] [--threads 2]
+// Target: two instances sustain at least 1.6x what one does, p99 under 150 ms.
+import { openRoom } from './bench-room.mjs'
+import { onClose, option, rate, run, startServer, verdict } from './bench-lib.mjs'
 import { startCluster } from './cluster.mjs'
 
-const now = () => performance.timeOrigin + performance.now()
+const P99_MS = 150
+const SHARE = 0.99
 
-// ---- worker: a share of the clients ----
-if (!isMainThread) {
-  const { urls, senders, rate: perSecond } = workerData
-  const sockets = []
-  const latencies = []
-  let delivered = 0
-  let lastAt = 0
-  let measuring = false
-  let opened = 0
-  for (const url of urls) {
-    const ws = new WebSocket(url)
-    ws.on('open', () => {
-      opened++
-      if (opened === urls.length) parentPort.postMessage({ kind: 'open' })
-    })
-    ws.on('error', (e) => parentPort.postMessage({ kind: 'error', message: String(e) }))
-    ws.on('message', (data) => {
-      lastAt = now()
-      if (!measuring) return
-      const text = JSON.parse(data.toString()).data?.text
-      if (typeof text !== 'string' || !text.startsWith('{')) return
-      latencies.push(lastAt - JSON.parse(text).t)
-      delivered++
-    })
-    sockets.push(ws)
-  }
-  parentPort.on('message', async (msg) => {
-    if (msg.kind === 'quiet') parentPort.postMessage({ kind: 'quiet', lastAt })
-    else if (msg.kind === 'measure') {
-      measuring = true
-      parentPort.postMessage({ kind: 'measure' })
-    } else if (msg.kind === 'send') {
-      const timers = []
-      let sent = 0
-      for (let s = 0; s < senders; s++) {
-        await sleep(1000 / perSecond / senders)
-        timers.push(
-          setInterval(() => {
-            sockets[s].send(JSON.stringify({ type: 0, text: JSON.stringify({ t: now(), s }) }))
-            sent++
-          }, 1000 / perSecond),
-        )
-      }
-      await sleep(msg.seconds * 1000)
-      timers.forEach(clearInterval)
-      parentPort.postMessage({ kind: 'sent', sent })
-    } else if (msg.kind === 'report') {
-      measuring = false
-      parentPort.postMessage({ kind: 'report', delivered, latencies })
-      sockets.forEach((ws) => ws.terminate())
-    }
-  })
-}
-
-function ask(workers, kind, extra = {}) {
-  const reply = kind === 'send' ? 'sent' : kind
-  return Promise.all(
-    workers.map(
-      (w) =>
-        new Promise((resolve) => {
-          const on = (m) => {
-            if (m.kind !== reply) return
-            w.off('message', on)
-            resolve(m)
-          }
-          w.on('message', on)
-          w.postMessage({ kind, ...extra })
-        }),
-    ),
-  )
-}
-
-/** Clients spread over the instances (client i on instance i mod n), senders too. */
-async function measure({ label, instances, tokens, clients, senders, rate: perSecond, seconds, threads }) {
+/**
+ * The most a configuration delivers with the p99 under target: the load goes
+ * up a step at a time (messages a second per sender) until a step misses the
+ * p99 or loses messages; the best step before that counts. Clients are spread
+ * over the instances (client i on instance i mod n), the senders too.
+ */
+async function sustained({ label, instances, tokens, clients, senders, rates, seconds, threads }) {
   const urls = Array.from(
     { length: clients },
     (_, i) => `${instances[i % instances.length].chatUrl}/?token=${encodeURIComponent(tokens[i % tokens.length])}&room=chat`,
   )
-  const per = Math.ceil(clients / threads)
-  const workers = []
-  const opened = []
-  for (let i = 0; i * per < clients; i++) {
-    const share = Math.floor((senders * (i + 1)) / threads) - Math.floor((senders * i) / threads)
-    const w = new Worker(fileURLToPath(import.meta.url), { workerData: { urls: urls.slice(i * per, (i + 1) * per), senders: share, rate: perSecond } })
-    w.on('message', (m) => m.kind === 'error' && console.error(label, m.message))
-    opened.push(new Promise((resolve) => w.on('message', (m) => m.kind === 'open' && resolve())))
-    workers.push(w)
-  }
-  await Promise.all(opened)
-  // The entry notices settle before anything is timed.
-  for (;;) {
-    await sleep(300)
-    const replies = await ask(workers, 'quiet')
-    if (replies.every((r) => now() - r.lastAt > 500)) break
-  }
-  await ask(workers, 'send', { seconds: 1 })
-  await sleep(1000)
-  await ask(workers, 'measure')
-  const sent = (await ask(workers, 'send', { seconds })).reduce((n, r) => n + r.sent, 0)
-  await sleep(1000)
-  const reports = await ask(workers, 'report')
-  await Promise.all(workers.map((w) => w.terminate()))
-  const latencies = reports.flatMap((r) => r.latencies)
-  const delivered = reports.reduce((n, r) => n + r.delivered, 0)
-  return {
-    label,
-    perSecond: delivered / seconds,
-    // Of every message sent reaching every client.
-    share: delivered / (sent * clients),
-    p50: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
+  const room = await openRoom({ label, urls, senders, threads })
+  try {
+    // Warmed up first.
+    await room.step({ rate: rates[0], seconds: 1 })
+    const steps = []
+    for (const perSender of rates) {
+      const step = { ...(await room.step({ rate: perSender, seconds })), perSender }
+      step.ok = step.p99 < P99_MS && step.share >= SHARE
+      steps.push(step)
+      console.log(
+        `${label}: ${senders} × ${perSender} msg/s: ${step.perSecond.toFixed(0)} delivered/s of ${step.offered.toFixed(0)} (${(step.share * 100).toFixed(1)}%), p50 ${step.p50.toFixed(1)} ms, p99 ${step.p99.toFixed(1)} ms${step.ok ? '' : ' ← past what it sustains'}`,
+      )
+      if (!step.ok) break
+    }
+    const best = steps.filter((s) => s.ok).at(-1)
+    return { label, best, steps }
+  } finally {
+    await room.close()
   }
 }
 
@@ -160,54 +79,58 @@ async function signIns(base, accounts, inFlight, ms) {
   return perSecond
 }
 
-if (isMainThread) {
-  await run(async () => {
-    const clients = option('--clients', 2000)
-    const senders = option('--senders', 16)
-    const perSecond = option('--rate', 5)
-    const seconds = option('--seconds', 5)
-    const threads = option('--threads', 10)
-    // A load test opens many sockets from one address and account: the guards against that are off.
-    const env = {
-      LOG_LEVEL: 'warn',
-      AUTH_RATE_LIMIT_PER_MINUTE: '0',
-      CHAT_CONNECTS_PER_MINUTE: '0',
-      CHAT_SOCKETS_PER_USER: String(clients),
-      MAX_CONNECTIONS_PER_ADDRESS: '0',
-    }
-    const common = { clients, senders, rate: perSecond, seconds, threads }
+await run(async () => {
+  const clients = option('--clients', 2000)
+  const senders = option('--senders', 32)
+  const rates = option('--rates', '0.25,0.5,0.75,1,1.25,1.5,1.75,2,2.5,3,3.5,4,5,6,8,10').split(',').map(Number)
+  const seconds = option('--seconds', 4)
+  // The clients run on this machine: every frame written to a client thread that
+  // sleeps wakes it, and the writer pays for the wake-up. Two threads keep up with
+  // the load and wake least; many threads measure the wake-ups more than the servers.
+  const threads = option('--threads', 2)
+  // A load test opens many sockets from one address and account: the guards against that are off.
+  const env = {
+    LOG_LEVEL: 'warn',
+    AUTH_RATE_LIMIT_PER_MINUTE: '0',
+    CHAT_CONNECTS_PER_MINUTE: '0',
+    CHAT_SOCKETS_PER_USER: String(clients),
+    MAX_CONNECTIONS_PER_ADDRESS: '0',
+  }
+  const common = { clients, senders, rates, seconds, threads }
 
-    // One instance on PostgreSQL, alone (no Redis): the chat baseline, then its sign-ins.
-    const one = await startCluster({ instances: 1, redis: false, env })
-    onClose(() => one.stop())
-    let accounts = await register(one.instances[0].base, 20)
-    const single = await measure({ label: 'one instance', instances: one.instances, tokens: accounts.map((a) => a.token), ...common })
-    const pgSignIns = await signIns(one.instances[0].base, accounts, 16, 5000)
-    await one.stop()
+  // One instance on PostgreSQL, alone (no Redis): the chat baseline, then its sign-ins.
+  const one = await startCluster({ instances: 1, redis: false, env })
+  onClose(() => one.stop())
+  let accounts = await register(one.instances[0].base, 20)
+  const single = await sustained({ label: 'one instance', instances: one.instances, tokens: accounts.map((a) => a.token), ...common })
+  const pgSignIns = await signIns(one.instances[0].base, accounts, 16, 5000)
+  await one.stop()
 
-    const sqlite = await startServer({ name: 'cluster-sqlite', env })
-    accounts = await register(sqlite.base, 20)
-    const sqliteSignIns = await signIns(sqlite.base, accounts, 16, 5000)
+  const sqlite = await startServer({ name: 'cluster-sqlite', env })
+  accounts = await register(sqlite.base, 20)
+  const sqliteSignIns = await signIns(sqlite.base, accounts, 16, 5000)
 
-    const two = await startCluster({ instances: 2, env })
-    onClose(() => two.stop())
-    accounts = await register(two.instances[0].base, 20)
-    const double = await measure({ label: 'two + Redis', instances: two.instances, tokens: accounts.map((a) => a.token), ...common })
-    await two.stop()
+  const two = await startCluster({ instances: 2, env })
+  onClose(() => two.stop())
+  accounts = await register(two.instances[0].base, 20)
+  const double = await sustained({ label: 'two + Redis', instances: two.instances, tokens: accounts.map((a) => a.token), ...common })
+  await two.stop()
 
-    console.log(`\n${clients} clients in one room, ${senders} senders × ${perSecond} msg/s for ${seconds} s`)
-    console.log('servers        delivered/s  delivered  p50 ms  p99 ms')
-    for (const r of [single, double]) {
-      console.log(
-        `${r.label.padEnd(13)} ${r.perSecond.toFixed(0).padStart(12)}  ${(r.share * 100).toFixed(1).padStart(8)}%  ${r.p50.toFixed(1).padStart(6)}  ${r.p99.toFixed(1).padStart(6)}`,
-      )
-    }
-    const gain = double.perSecond / single.perSecond
-    const gainOk = gain >= 1.6
-    const p99Ok = double.p99 < 150
-    console.log(`two instances deliver ${gain.toFixed(2)}x one (target at least 1.6x): ${verdict(gainOk)}`)
-    console.log(`p99 with two instances ${double.p99.toFixed(1)} ms (target under 150 ms): ${verdict(p99Ok)}`)
-    console.log(`\nsign-ins per second, 16 at once: PostgreSQL ${pgSignIns.toFixed(1)}, SQLite ${sqliteSignIns.toFixed(1)}`)
-    return gainOk && p99Ok
-  })
-}
+  console.log(`\n${clients} clients in one room, ${senders} senders, ${seconds} s a step; sustained: every message delivered (≥ ${SHARE * 100}%) with p99 under ${P99_MS} ms`)
+  console.log('servers        msg/s a sender  delivered/s  p50 ms  p99 ms')
+  for (const r of [single, double]) {
+    const b = r.best
+    console.log(
+      b === undefined
+        ? `${r.label.padEnd(13)} sustains not even the first step`
+        : `${r.label.padEnd(13)} ${String(b.perSender).padStart(15)}  ${b.perSecond.toFixed(0).padStart(11)}  ${b.p50.toFixed(1).padStart(6)}  ${b.p99.toFixed(1).padStart(6)}`,
+    )
+  }
+  const topped = double.best !== undefined && double.best === double.steps.at(-1)
+  const gain = single.best && double.best ? double.best.perSecond / single.best.perSecond : 0
+  const gainOk = gain >= 1.6
+  console.log(`two instances sustain ${gain.toFixed(2)}x what one does (target at least 1.6x): ${verdict(gainOk)}`)
+  if (topped) console.log(`(two instances sustained the highest step: raise --rates or --senders to find their limit)`)
+  console.log(`\nsign-ins per second, 16 at once: PostgreSQL ${pgSignIns.toFixed(1)}, SQLite ${sqliteSignIns.toFixed(1)}`)
+  return gainOk
+})

@@ -9,11 +9,12 @@ if (isMainThread) start()
 
 function start() {
 
+const GC_KINDS = { 1: 'minor', 2: 'major', 4: 'incremental', 8: 'weak callbacks' }
 const delay = monitorEventLoopDelay({ resolution: 5 })
 delay.enable()
 let gcPauses = []
 new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) gcPauses.push(entry.duration)
+  for (const entry of list.getEntries()) gcPauses.push({ ms: entry.duration, kind: GC_KINDS[entry.detail?.kind] ?? 'other' })
 }).observe({ entryTypes: ['gc'] })
 let since = performance.now()
 let cpu = process.cpuUsage()
@@ -24,7 +25,14 @@ process.on('SIGUSR2', () => {
   const now = performance.now()
   const used = process.cpuUsage(cpu)
   const wall = now - since
-  const sorted = [...gcPauses].sort((a, b) => a - b)
+  const sorted = gcPauses.map((p) => p.ms).sort((a, b) => a - b)
+  const byKind = {}
+  for (const { ms: d, kind } of gcPauses) {
+    const k = (byKind[kind] ??= { pauses: 0, totalMs: 0, max: 0 })
+    k.pauses += 1
+    k.totalMs = Number((k.totalMs + d).toFixed(1))
+    k.max = Math.max(k.max, Number(d.toFixed(2)))
+  }
   const line = {
     seconds: Number((wall / 1000).toFixed(1)),
     loopDelay: { p50: ms(delay.percentile(50)), p99: ms(delay.percentile(99)), max: ms(delay.max) },
@@ -33,6 +41,7 @@ process.on('SIGUSR2', () => {
       totalMs: Number(sorted.reduce((s, d) => s + d, 0).toFixed(1)),
       p99: Number((sorted[Math.floor(sorted.length * 0.99)] ?? 0).toFixed(2)),
       max: Number((sorted.at(-1) ?? 0).toFixed(2)),
+      byKind,
     },
     // Cores' worth of CPU the whole process used (all its threads).
     cores: Number(((used.user + used.system) / 1000 / wall).toFixed(2)),
