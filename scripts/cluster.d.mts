@@ -30,7 +30,10 @@ export interface Instance {
   chatUrl: string
   child: import('node:child_process').ChildProcess
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>
+  /** The last lines it printed. */
   output(): string
+  /** Whether it has printed a line that matches, however long ago. */
+  printed(pattern: RegExp): boolean
   running(): boolean
   stop(signal?: NodeJS.Signals): Promise<void>
 }

@@ -43,12 +43,17 @@ async function waitFor(check, what, ms = 30_000) {
   throw new Error(`${what} did not come up${last ? `: ${last.message}` : ''}`)
 }
 
+const KEEP_CHARS = 4 * 1024 * 1024
+
 /** A child process that `stop()` ends (SIGTERM, then SIGKILL after 10 s) and waits for. */
 function supervise(child, name) {
   const exited = new Promise((r) => child.once('exit', (code, signal) => r({ code, signal })))
+  // Everything it printed, up to a few megabytes (the oldest goes first), so a
+  // line looked for is still there however much came after it.
   let lines = ''
   const keep = (chunk) => {
-    lines = (lines + chunk.toString()).slice(-8000)
+    lines += chunk.toString()
+    if (lines.length > KEEP_CHARS) lines = lines.slice(-KEEP_CHARS / 2)
   }
   child.stdout?.on('data', keep)
   child.stderr?.on('data', keep)
@@ -57,7 +62,9 @@ function supervise(child, name) {
     child,
     exited,
     /** The last lines it printed, for error messages. */
-    output: () => lines,
+    output: () => lines.slice(-8000),
+    /** Whether it has printed a line that matches. */
+    printed: (pattern) => pattern.test(lines),
     running: () => child.exitCode === null && child.signalCode === null,
     async stop(signal = 'SIGTERM') {
       if (child.exitCode !== null || child.signalCode !== null) return

@@ -30,7 +30,7 @@ describe.skipIf(!available)('faults of the shared services', () => {
     await joined(annOnA, carlOnA)
 
     await cluster.redis!.pause()
-    await until(() => /redis connection lost/.test(a.output()) && /redis connection lost/.test(b.output()))
+    await until(() => a.printed(/redis connection lost/) && b.printed(/redis connection lost/))
     for (let i = 0; i < 5; i++) annOnA.say(`during ${i}`)
     await until(() => carlOnA.texts().includes('during 4'))
     expect(carlOnA.texts().filter((t) => t?.startsWith('during'))).toEqual(['during 0', 'during 1', 'during 2', 'during 3', 'during 4'])
@@ -43,7 +43,7 @@ describe.skipIf(!available)('faults of the shared services', () => {
     expect((await health()).msg).toBe('Redis 不可用')
 
     await cluster.redis!.resume()
-    await until(() => /redis connection back/.test(a.output()) && /redis connection back/.test(b.output()), 15_000)
+    await until(() => a.printed(/redis connection back/) && b.printed(/redis connection back/), 15_000)
     // Subscriptions come back with the connection; the first frames after it may still miss B.
     let n = 0
     await until(() => {

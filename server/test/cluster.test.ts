@@ -142,7 +142,7 @@ describe.skipIf(!available)('two instances', () => {
     const user = await signUp(a)
     const on = await post(a, '/functions/ReciteWords/v1/updateStatus', { status: 1, start_time: '00:00', end_time: '23:59', interval_time: 1, type: 4, platform: 'android' }, user.token)
     expect(on).toMatchObject({ code: 0 })
-    const holder = () => cluster.instances.find((i) => i.running() && /lease taken/.test(i.output()))
+    const holder = () => cluster.instances.find((i) => i.running() && i.printed(/lease taken/))
     await until(() => holder() !== undefined, 20_000)
     const first = holder()!
     const other = cluster.instances.find((i) => i !== first && i.running())!
@@ -160,7 +160,7 @@ describe.skipIf(!available)('two instances', () => {
       utimesSync(leftover, at, at)
       const killedAt = Date.now()
       await first.stop('SIGKILL')
-      await until(() => /lease taken/.test(other.output()), 60_000)
+      await until(() => other.printed(/lease taken/), 60_000)
       expect(Date.now() - killedAt).toBeLessThan(60_000)
       await until(() => !existsSync(leftover), 10_000)
       const before = (await records()).length
