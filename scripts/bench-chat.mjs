@@ -2,7 +2,7 @@
 // every client timing each message from send to arrival. Measures the real
 // chat server (started as `npm start` would, on a temporary data folder) and a
 // minimal plain ws broadcast server in the same run, as the reference.
-//   node scripts/bench-chat.mjs [--clients 100,1000] [--senders 20] [--rate 5] [--seconds 5]
+//   node scripts/bench-chat.mjs [--clients 100,1000] [--senders 20] [--rate 5] [--seconds 5] [--threads 2]
 import { join } from 'node:path'
 import { openRoom } from './bench-room.mjs'
 import { freePort, option, root, run, startProcess, startServer } from './bench-lib.mjs'
@@ -32,7 +32,9 @@ await run(async () => {
   const senders = option('--senders', 20)
   const rate = option('--rate', 5)
   const seconds = option('--seconds', 5)
-  const threads = option('--threads', 8)
+  // Few client threads: a frame written to a client thread that sleeps wakes it,
+  // and the server pays for that wake-up (see bench-cluster.mjs).
+  const threads = option('--threads', 2)
 
   // The connection limits guard against one address or account opening many sockets, which is what a load test does.
   const server = await startServer({
