@@ -2,6 +2,12 @@
 // it: on each SIGUSR2 it prints what the event loop went through since the last
 // one (its delay, the GC pauses, the process's CPU use) as one JSON line on
 // stderr, prefixed "loop-monitor ", and starts counting again.
+// With BENCH_CPU_PROFILE=<folder> each window's CPU profile of the event loop
+// is written there too (a .cpuprofile, for Chromium's devtools or the
+// long-task summary of scripts/bench-long-tasks.mjs).
+import { writeFileSync } from 'node:fs'
+import { Session } from 'node:inspector'
+import { join } from 'node:path'
 import { PerformanceObserver, monitorEventLoopDelay, performance } from 'node:perf_hooks'
 import { isMainThread } from 'node:worker_threads'
 
@@ -18,6 +24,27 @@ new PerformanceObserver((list) => {
 }).observe({ entryTypes: ['gc'] })
 let since = performance.now()
 let cpu = process.cpuUsage()
+
+const profileDir = process.env.BENCH_CPU_PROFILE
+let session = null
+let windowNo = 0
+function startProfile() {
+  if (!profileDir) return
+  if (session === null) {
+    session = new Session()
+    session.connect()
+  }
+  session.post('Profiler.enable', () => session.post('Profiler.setSamplingInterval', { interval: 500 }, () => session.post('Profiler.start')))
+}
+function stopProfile() {
+  if (!profileDir || session === null) return
+  const n = ++windowNo
+  session.post('Profiler.stop', (error, result) => {
+    if (!error) writeFileSync(join(profileDir, `window-${n}.cpuprofile`), JSON.stringify(result.profile))
+    startProfile()
+  })
+}
+startProfile()
 
 const ms = (ns) => Number((ns / 1e6).toFixed(2))
 
@@ -47,6 +74,7 @@ process.on('SIGUSR2', () => {
     cores: Number(((used.user + used.system) / 1000 / wall).toFixed(2)),
   }
   process.stderr.write(`loop-monitor ${JSON.stringify(line)}\n`)
+  stopProfile()
   delay.reset()
   gcPauses = []
   since = now

@@ -221,6 +221,26 @@ describe('tokens', () => {
     }
   })
 
+  it('tells which of many sign-ins are still live, in batches past 500', async () => {
+    const start = now
+    try {
+      const kept = await register('live_kept')
+      const ended = await register('live_ended')
+      expect(envelope(await post('/logout', {}, ended.token)).code).toBe(0)
+      now = new Date(start.getTime() + 20 * DAY_MS)
+      const later = await register('live_expiring')
+      const unknown = Array.from({ length: 600 }, (_, i) => hashToken(`unknown-${i}`))
+      const asked = [...unknown.slice(0, 550), hashToken(kept.token), hashToken(ended.token), ...unknown.slice(550), hashToken(later.token)]
+      expect(await t.app.tokens.liveHashes(asked)).toEqual(new Set([hashToken(kept.token), hashToken(later.token)]))
+      // The first two were issued 30 days before this, the third 10 days before.
+      now = new Date(start.getTime() + 30 * DAY_MS)
+      expect(await t.app.tokens.liveHashes(asked)).toEqual(new Set([hashToken(later.token)]))
+      expect(await t.app.tokens.liveHashes([])).toEqual(new Set())
+    } finally {
+      now = start
+    }
+  })
+
   it('gives the chat server the user of a token', async () => {
     const { token, user } = await register('chatter', 'secret123', '聊天者')
     expect(await t.app.tokens.userForToken(token)).toMatchObject({ id: user.user_id, username: 'chatter', name: '聊天者', role: 'user' })

@@ -37,7 +37,11 @@ const VOICE_PATH = /^\/upload\/voice\/[0-9a-f]{32}\.mp3$/
 export interface ChatServerOptions {
   port: number
   host?: string
-  tokens: { userForToken(token: string | null | undefined): Promise<User | null> }
+  tokens: {
+    userForToken(token: string | null | undefined): Promise<User | null>
+    /** Which of these token hashes still sign someone in. */
+    liveHashes(hashes: readonly string[]): Promise<Set<string>>
+  }
   users: { findById(id: number): Promise<User | undefined> }
   bans: BansRepository
   /** Where the tools service stores uploads, and the public base of their addresses. */
@@ -407,18 +411,20 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     fanout.close(client.socket, 4001, 'signed out')
   }
 
-  // Sign-ins that expired or ended on another instance are found on each round.
+  // Sign-ins that expired or ended on another instance are found on each round:
+  // a few queries for all the sockets (one per 500 sign-ins), not one each,
+  // which on the embedded database would hold the event loop for as long as
+  // a thousand lookups take.
   let checking = false
   async function checkSignIns(): Promise<void> {
     if (checking) return
     checking = true
     try {
-      for (const set of rooms.values()) {
-        for (const client of [...set]) {
-          if (client.socket.readyState !== WebSocket.OPEN) continue
-          if ((await options.tokens.userForToken(client.token)) === null) endSignedOut(client)
-        }
-      }
+      const open: Client[] = []
+      for (const set of rooms.values()) for (const client of set) if (client.socket.readyState === WebSocket.OPEN) open.push(client)
+      if (open.length === 0) return
+      const live = await options.tokens.liveHashes([...new Set(open.map((client) => client.tokenHash))])
+      for (const client of open) if (!live.has(client.tokenHash) && client.socket.readyState === WebSocket.OPEN) endSignedOut(client)
     } finally {
       checking = false
     }

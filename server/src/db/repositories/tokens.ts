@@ -5,6 +5,8 @@ import { USER_COLUMNS, toUser, type User } from './users.js'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/
+/** Hashes asked about in one query (well under SQLite's limit of bound values). */
+const LIVE_BATCH = 500
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
@@ -55,6 +57,26 @@ export function createTokensRepository(db: Kysely<Database>, options: TokenRepos
         return null
       }
       return toUser(row)
+    },
+
+    /**
+     * Which of the given token hashes still sign someone in (known, of a user
+     * that exists, not expired): one query for many, for the checks that go
+     * over every open chat socket.
+     */
+    async liveHashes(hashes: readonly string[]): Promise<Set<string>> {
+      const live = new Set<string>()
+      for (let i = 0; i < hashes.length; i += LIVE_BATCH) {
+        const rows = await db
+          .selectFrom('tokens')
+          .innerJoin('users', 'users.user_id', 'tokens.user_id')
+          .select('tokens.token_hash')
+          .where('tokens.token_hash', 'in', hashes.slice(i, i + LIVE_BATCH))
+          .where('tokens.expires_at', '>', options.now().toISOString())
+          .execute()
+        for (const row of rows) live.add(row.token_hash)
+      }
+      return live
     },
 
     /** Ends a sign-in. */
