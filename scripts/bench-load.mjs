@@ -6,13 +6,14 @@
 // then under the load. Target: p99 under load at most 3× idle and under 100 ms.
 // The load clients run on worker threads of their own, so their work does not
 // distort the timings taken here.
-//   node scripts/bench-load.mjs [--seconds 20] [--sockets 1000] [--readers 50] [--recognitions 4] [--sign-ins 20]
+//   node scripts/bench-load.mjs [--seconds 20] [--sockets 1000] [--readers 50] [--recognitions 4] [--sign-ins 20] [--socket-threads 1]
 // (0 leaves a kind of load out, to see what each costs). With --profile each
 // timed window also reports the server's event-loop delay, GC pauses and CPU
 // by thread, and this thread's own event-loop delay.
 import { readFileSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
+import { setPriority } from 'node:os'
 import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
 import { flag, option, percentile, root, run, sleep, startServer } from './bench-lib.mjs'
@@ -119,6 +120,14 @@ async function clientsWorker({ base, picture, recognitions: recognitionCount, si
 }
 
 if (!isMainThread) {
+  // The load stands in for other machines: its threads take the CPU that is left,
+  // after the server and the thread timing the probes (a thread's nice value is
+  // its own on Linux).
+  try {
+    setPriority(0, 10)
+  } catch {
+    // not permitted here
+  }
   if (workerData.kind === 'sockets') await socketsWorker(workerData)
   else if (workerData.kind === 'clients') await clientsWorker(workerData)
   else await readersWorker(workerData)
@@ -131,6 +140,7 @@ const socketCount = option('--sockets', 1000)
 const readerCount = zeroOr('--readers', 50)
 const recognitionCount = zeroOr('--recognitions', 4)
 const signInCount = zeroOr('--sign-ins', 20)
+const socketThreads = option('--socket-threads', 1)
 const SOCKETS_PER_USER = 5
 const TARGET_RATIO = 3
 const TARGET_MS = 100
@@ -293,8 +303,11 @@ if (isMainThread) await run(async () => {
 
   console.log(`loading: ${socketCount} chat sockets…`)
   const socketWorkers = []
-  const perWorker = Math.ceil(tokens.length / 4)
-  for (let w = 0; w < 4; w++) {
+  // Few threads for the sockets: each frame the server writes to a client thread
+  // that sleeps wakes it, and the server pays for the wake-up, which clients on
+  // other machines would not cost it (see bench-cluster.mjs).
+  const perWorker = Math.ceil(tokens.length / socketThreads)
+  for (let w = 0; w < socketThreads; w++) {
     const mine = tokens.slice(w * perWorker, (w + 1) * perWorker)
     if (mine.length === 0) continue
     const started = startWorker({ kind: 'sockets', chatUrl, tokens: mine, perToken: SOCKETS_PER_USER })

@@ -58,7 +58,7 @@ export interface Fanout {
 }
 
 export interface FanoutOptions {
-  /** Deliveries written in one turn of the event loop; 100 by default. */
+  /** Deliveries written in one turn of the event loop; 25 by default (about a millisecond). */
   slice?: number
 }
 
@@ -88,7 +88,7 @@ function idleSocket(socket: WebSocket): Socket | null {
 }
 
 export function createFanout(frame: FrameBuilder | null = wsFrameBuilder(), options: FanoutOptions = {}): Fanout {
-  const slice = Math.max(1, options.slice ?? 100)
+  const slice = Math.max(1, options.slice ?? 25)
   const stats: FanoutStats = { fast: 0, slow: 0 }
   const jobs: Job[] = []
   let pending = 0

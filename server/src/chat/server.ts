@@ -62,7 +62,7 @@ export interface ChatServerOptions {
   connectsPerMinute?: number
   /** Enter and leave notices of one user in one room, each at most once in this time; 10 s by default. */
   presenceWindowMs?: number
-  /** Connections a broadcast writes in one turn of the event loop before it lets other work in; 100 by default. */
+  /** Connections a broadcast writes in one turn of the event loop before it lets other work in; 25 by default. */
   broadcastSlice?: number
   /** Whether to take the client address from X-Forwarded-For (behind a proxy). */
   trustProxy?: boolean
