@@ -101,6 +101,18 @@ describe.skipIf(!available)('two instances', () => {
     expect(codes.slice(8)).toEqual([429, 429])
   })
 
+  it('counts speed-test downloads from one address over both instances', async () => {
+    const statuses = []
+    for (let i = 0; i < 12; i++) {
+      const controller = new AbortController()
+      const response = await fetch(`${(i % 2 === 0 ? a : b).base}/functions/index/reg`, { signal: controller.signal })
+      statuses.push(response.status)
+      controller.abort()
+    }
+    // SPEED_TEST_PER_MINUTE (10) starts a minute, whichever instance serves them.
+    expect(statuses).toEqual([...Array(10).fill(200), 429, 429])
+  })
+
   it('counts chat connects from one address over both instances', async () => {
     const env = { CHAT_CONNECTS_PER_MINUTE: '4' }
     const c = await cluster.addInstance({ env })

@@ -6,6 +6,7 @@
 import type { Presence, PresenceOptions } from '../chat/presence.js'
 import { createSharedPresence } from './chatPresence.js'
 import { key, type SharedRedis } from './redis.js'
+import { countInWindow } from './windowCount.js'
 
 export interface SharedBan {
   userId: number
@@ -62,12 +63,6 @@ redis.call('ZREM', KEYS[1], unpack(gone))
 return gone
 `
 
-// One window a minute per address, started by its first connect.
-const COUNT_CONNECT = `
-local n = redis.call('INCR', KEYS[1])
-if n == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
-return n
-`
 const CONNECT_WINDOW_MS = 60_000
 
 export function createChatLink(shared: SharedRedis): ChatLink {
@@ -99,14 +94,7 @@ export function createChatLink(shared: SharedRedis): ChatLink {
         // Left behind, it is the oldest entry and the first to go on the next claim.
       })
     },
-    async countConnect(address) {
-      if (!shared.ready()) return null
-      try {
-        return Number(await shared.command.eval(COUNT_CONNECT, 1, key('chat', 'connects', address), CONNECT_WINDOW_MS))
-      } catch {
-        return null
-      }
-    },
+    countConnect: (address) => countInWindow(shared, CONNECT_WINDOW_MS, 'chat', 'connects', address),
     presence: (options) => createSharedPresence(shared, options),
     close() {
       for (const unsubscribe of unsubscribers.splice(0)) unsubscribe()

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail } from '../http/envelope.js'
+import { countInWindow } from '../shared/windowCount.js'
 import { noiseStream } from './engines/noise.js'
 
 // The speed test's download: random bytes made on the fly, long enough to keep
@@ -9,9 +10,9 @@ import { noiseStream } from './engines/noise.js'
 // Bytes are made only as the socket takes them, in small pieces, so a client
 // that stops reading holds a few hundred kilobytes, not megabytes; one that has
 // not read for SPEED_TEST_IDLE_MS is cut off. SPEED_TEST_MAX_STREAMS run at once
-// over all clients and SPEED_TEST_PER_MINUTE start per address; past either
-// the answer is a short 503/429, which the app's speed test reports as a
-// failed download.
+// over all clients of this instance and SPEED_TEST_PER_MINUTE start per address
+// (over every instance when they share a Redis); past either the answer is a
+// short 503/429, which the app's speed test reports as a failed download.
 
 /** 2 GiB: more than ten seconds even at 1.5 GB/s. */
 export const SPEED_TEST_BYTES = 2 * 1024 * 1024 * 1024
@@ -24,8 +25,12 @@ const speedTestFile: FastifyPluginAsync = async (app) => {
   let running = 0
   const starts = new Map<string, { count: number; since: number }>()
 
-  function allowStart(address: string): boolean {
+  // With several instances the starts of an address are counted over all of
+  // them in the shared Redis, here alone while it is away.
+  async function allowStart(address: string): Promise<boolean> {
     if (perMinute === 0) return true
+    const shared = app.shared ? await countInWindow(app.shared, 60_000, 'speed', 'starts', address) : null
+    if (shared !== null) return shared <= perMinute
     const now = Date.now()
     let entry = starts.get(address)
     if (entry === undefined || now - entry.since >= 60_000) {
@@ -46,7 +51,7 @@ const speedTestFile: FastifyPluginAsync = async (app) => {
         .header('Content-Length', String(SPEED_TEST_BYTES))
         .send(noiseStream(0))
     }
-    if (!allowStart(request.ip)) return reply.status(429).header('Retry-After', '60').send(fail(429, MSG_BUSY))
+    if (!(await allowStart(request.ip))) return reply.status(429).header('Retry-After', '60').send(fail(429, MSG_BUSY))
     if (running >= maxStreams) return reply.status(503).header('Retry-After', '5').send(fail(503, MSG_BUSY))
 
     running += 1
