@@ -1,8 +1,9 @@
 // What the benchmark scripts share: their options, the real server started as
 // `npm start` would (on a temporary data folder, on free loopback ports), other
-// processes they start beside it, a keep-alive HTTP client, timing, medians and
-// percentiles, the concurrency loop, the phone-sized browser page, and the run
-// that reports, cleans up and exits with 1 when a target is missed.
+// processes they start beside it, temporary folders, a keep-alive HTTP client,
+// timing, medians and percentiles, the concurrency loops, the phone-sized
+// browser page, and the run that reports, cleans up and exits with 1 when a
+// target is missed.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
@@ -45,6 +46,13 @@ async function closeAll() {
       console.error(error)
     }
   }
+}
+
+/** A new temporary folder `pelora-bench-<name>-…`, removed when the benchmark ends. */
+export function tempDir(name) {
+  const dir = mkdtempSync(join(tmpdir(), `pelora-bench-${name}-`))
+  onClose(() => rmSync(dir, { recursive: true, force: true }))
+  return dir
 }
 
 /** A loopback port nobody listens on at the moment. */
@@ -92,8 +100,7 @@ export async function waitFor(check, what, ms = 30_000) {
  * the stub page (name to content). `env` adds settings.
  */
 export async function startServer({ name = 'bench', app, files = {}, port, env = {} } = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), `pelora-bench-${name}-`))
-  onClose(() => rmSync(dataDir, { recursive: true, force: true }))
+  const dataDir = tempDir(name)
   let appDist = app
   if (app === 'stub') {
     appDist = join(dataDir, 'dist')
@@ -136,13 +143,16 @@ export function appBuild({ rebuild = false } = {}) {
 
 // ---- HTTP ----
 
-/** A keep-alive client for `port`: `call(method, path, form?)` gives status, headers and the body as text. */
+/**
+ * A keep-alive client for `port`: `call(method, path, form?, headers?)` gives
+ * status, headers and the body as text; `headers` are sent beside the form's.
+ */
 export function httpClient(port, { maxSockets = 64 } = {}) {
   const agent = new Agent({ keepAlive: true, maxSockets })
   onClose(() => agent.destroy())
-  return function call(method, path, body) {
+  return function call(method, path, body, extra = {}) {
     return new Promise((resolve, reject) => {
-      const headers = body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) }
+      const headers = body === undefined ? { ...extra } : { ...extra, 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) }
       const req = request({ host: '127.0.0.1', port, method, path, agent, headers }, (res) => {
         const chunks = []
         res.on('data', (chunk) => chunks.push(chunk))
@@ -178,6 +188,16 @@ export async function medianOf(n, job) {
   const times = []
   for (let i = 0; i < n; i++) times.push(await timed(job))
   return median(times)
+}
+
+/** Runs `job(i)` for each i below `count`, `inFlight` at a time, in order of i. */
+export async function eachInFlight(inFlight, count, job) {
+  let next = 0
+  await Promise.all(
+    Array.from({ length: inFlight }, async () => {
+      while (next < count) await job(next++)
+    }),
+  )
 }
 
 /** Runs `job` with `inFlight` copies going for `ms`; gives completions per second. */

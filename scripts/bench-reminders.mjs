@@ -7,12 +7,10 @@
 // - send-to-delivery with 1 000 pulls waiting over HTTP: a message to one of
 //   them until its pull answers, 16 sends in flight (target: p99 under 200 ms).
 //   node scripts/bench-reminders.mjs [--users 10000] [--waiting 1000]
-import { mkdtempSync, rmSync } from 'node:fs'
-import { Agent, request } from 'node:http'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { register } from 'tsx/esm/api'
+import { eachInFlight, httpClient, onClose, option, percentile, run, sleep, tempDir } from './bench-lib.mjs'
 
 register()
 const { buildApp } = await import('../server/src/app.ts')
@@ -21,8 +19,6 @@ const { remindersDb } = await import('../server/src/reminders/repository.ts')
 const { reminderSchedulerOf, DEFAULT_BATCH } = await import('../server/src/reminders/scheduler.ts')
 const { hashToken } = await import('../server/src/db/repositories/tokens.ts')
 
-const args = process.argv.slice(2)
-const option = (name, fallback) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : fallback)
 const USERS = option('--users', 10_000)
 const WAITING = option('--waiting', 1000)
 const SHARE_TARGET = 0.1
@@ -30,7 +26,7 @@ const RATIO_TARGET = 5
 const P99_TARGET_MS = 200
 const MINUTE = 60_000
 
-const dataDir = mkdtempSync(join(tmpdir(), 'pelora-bench-reminders-'))
+const dataDir = tempDir('reminders')
 // 10:00 in Shanghai.
 let clock = new Date('2026-03-02T02:00:00.000Z')
 const config = loadConfig({
@@ -44,6 +40,7 @@ const config = loadConfig({
   MAX_CONNECTIONS_PER_ADDRESS: '0',
 })
 const app = await buildApp(config, { now: () => clock })
+onClose(() => app.close())
 const db = remindersDb(app.db)
 
 async function inBatches(rows, size, insert) {
@@ -71,12 +68,7 @@ async function makeUsers(count, prefix) {
   return users
 }
 
-function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
-
-const results = {}
-try {
+await run(async () => {
   // --- One tick with every reminder due.
   const due = await makeUsers(USERS, 'due')
   const slot = clock.toISOString()
@@ -127,37 +119,15 @@ try {
   // Every user pulls their word.
   await app.listen({ port: 0, host: '127.0.0.1' })
   const port = app.server.address().port
-  const agent = new Agent({ keepAlive: true, maxSockets: 2048 })
-  const post = (path, fields, token) =>
-    new Promise((resolve, reject) => {
-      const body = new URLSearchParams(fields).toString()
-      const req = request(
-        { host: '127.0.0.1', port, method: 'POST', path, agent, headers: { token, 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
-        (res) => {
-          const chunks = []
-          res.on('data', (c) => chunks.push(c))
-          res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString())))
-          res.on('error', reject)
-        },
-      )
-      req.on('error', reject)
-      req.end(body)
-    })
+  const call = httpClient(port, { maxSockets: 2048 })
+  const post = async (path, fields, token) => JSON.parse((await call('POST', path, new URLSearchParams(fields).toString(), { token })).body)
   const pullStart = performance.now()
-  let next = 0
-  let pulled = 0
-  await Promise.all(
-    Array.from({ length: 64 }, async () => {
-      while (next < due.length) {
-        const user = due[next++]
-        const reply = await post('/functions/Notify/v1/pull', { ack: '0', wait: '0' }, user.token)
-        if (reply.code !== 0 || reply.data.list.length !== 1 || reply.data.list[0].kind !== 'word') throw new Error(`pull of user ${user.id}: ${JSON.stringify(reply)}`)
-        pulled++
-      }
-    }),
-  )
+  await eachInFlight(64, due.length, async (i) => {
+    const user = due[i]
+    const reply = await post('/functions/Notify/v1/pull', { ack: '0', wait: '0' }, user.token)
+    if (reply.code !== 0 || reply.data.list.length !== 1 || reply.data.list[0].kind !== 'word') throw new Error(`pull of user ${user.id}: ${JSON.stringify(reply)}`)
+  })
   const pullMs = performance.now() - pullStart
-  Object.assign(results, { tickMs, plainMs, pullMs, pulled })
 
   // --- Send-to-delivery with many pulls waiting.
   const receivers = await makeUsers(WAITING, 'recv')
@@ -187,43 +157,34 @@ try {
   let stopping = false
   receivers.forEach(keepPulling)
   const hub = (await import('../server/src/notices/service.ts')).noticesOf(app).hub
-  while (hub.waiting() < WAITING) await new Promise((r) => setTimeout(r, 20))
+  while (hub.waiting() < WAITING) await sleep(20)
 
-  let sendNext = 0
-  await Promise.all(
-    Array.from({ length: 16 }, async () => {
-      while (sendNext < receivers.length) {
-        const i = sendNext++
-        const receiver = receivers[i]
-        const sender = senders[Math.floor(i / 10)]
-        const delivered = new Promise((resolve) => waiters.set(receiver.id, resolve))
-        const sentAt = performance.now()
-        const reply = await post('/functions/TakeAShot/v1/send', { receive_user_id: String(receiver.id), text: `消息${i}` }, sender.token)
-        if (reply.code !== 0) throw new Error(`send ${i}: ${JSON.stringify(reply)}`)
-        const at = await delivered
-        latencies.push(at - sentAt)
-      }
-    }),
-  )
+  await eachInFlight(16, receivers.length, async (i) => {
+    const receiver = receivers[i]
+    const sender = senders[Math.floor(i / 10)]
+    const delivered = new Promise((resolve) => waiters.set(receiver.id, resolve))
+    const sentAt = performance.now()
+    const reply = await post('/functions/TakeAShot/v1/send', { receive_user_id: String(receiver.id), text: `消息${i}` }, sender.token)
+    if (reply.code !== 0) throw new Error(`send ${i}: ${JSON.stringify(reply)}`)
+    const at = await delivered
+    latencies.push(at - sentAt)
+  })
   stopping = true
-  agent.destroy()
-  latencies.sort((a, b) => a - b)
-  Object.assign(results, { p50: percentile(latencies, 50), p99: percentile(latencies, 99), max: latencies.at(-1), sends: latencies.length })
-} finally {
-  await app.close()
-  rmSync(dataDir, { recursive: true, force: true })
-}
+  const p50 = percentile(latencies, 50)
+  const p99 = percentile(latencies, 99)
+  const max = Math.max(...latencies)
 
-const share = results.tickMs / MINUTE
-const ratio = results.tickMs / results.plainMs
-const withinMinute = results.tickMs + results.pullMs
-const lines = [
-  `tick, ${USERS} users due in one minute: ${results.tickMs.toFixed(0)} ms = ${(share * 100).toFixed(2)} % of the minute (target ≤ ${SHARE_TARGET * 100} %)`,
-  `plain batched insert of the same ${USERS * 2} rows: ${results.plainMs.toFixed(0)} ms; tick / insert = ${ratio.toFixed(2)}× (target ≤ ${RATIO_TARGET}×)`,
-  `every user's pull of their word over HTTP (64 in flight): ${results.pullMs.toFixed(0)} ms; written and pulled in ${(withinMinute / 1000).toFixed(1)} s (target < 60 s)`,
-  `send-to-delivery, ${WAITING} pulls waiting, ${results.sends} sends 16 in flight: p50 ${results.p50.toFixed(1)} ms, p99 ${results.p99.toFixed(1)} ms, max ${results.max.toFixed(1)} ms (target p99 < ${P99_TARGET_MS} ms)`,
-]
-console.log(lines.join('\n'))
-const ok = share <= SHARE_TARGET && ratio <= RATIO_TARGET && withinMinute < MINUTE && results.p99 < P99_TARGET_MS
-console.log(ok ? 'all targets met' : 'TARGET MISSED')
-process.exit(ok ? 0 : 1)
+  const share = tickMs / MINUTE
+  const ratio = tickMs / plainMs
+  const withinMinute = tickMs + pullMs
+  const lines = [
+    `tick, ${USERS} users due in one minute: ${tickMs.toFixed(0)} ms = ${(share * 100).toFixed(2)} % of the minute (target ≤ ${SHARE_TARGET * 100} %)`,
+    `plain batched insert of the same ${USERS * 2} rows: ${plainMs.toFixed(0)} ms; tick / insert = ${ratio.toFixed(2)}× (target ≤ ${RATIO_TARGET}×)`,
+    `every user's pull of their word over HTTP (64 in flight): ${pullMs.toFixed(0)} ms; written and pulled in ${(withinMinute / 1000).toFixed(1)} s (target < 60 s)`,
+    `send-to-delivery, ${WAITING} pulls waiting, ${latencies.length} sends 16 in flight: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${max.toFixed(1)} ms (target p99 < ${P99_TARGET_MS} ms)`,
+  ]
+  console.log(lines.join('\n'))
+  const ok = share <= SHARE_TARGET && ratio <= RATIO_TARGET && withinMinute < MINUTE && p99 < P99_TARGET_MS
+  console.log(ok ? 'all targets met' : 'TARGET MISSED')
+  return ok
+})
