@@ -18,7 +18,7 @@ import { noiseStream } from './engines/noise.js'
 export const SPEED_TEST_BYTES = 2 * 1024 * 1024 * 1024
 export const MSG_BUSY = '服务繁忙，请稍后再试'
 /** Piece made at a time, and what the stream keeps ready beyond what the socket holds. */
-const PIECE_BYTES = 256 * 1024
+const PIECE_BYTES = 64 * 1024
 
 const speedTestFile: FastifyPluginAsync = async (app) => {
   const { speedTestMaxStreams: maxStreams, speedTestPerMinute: perMinute, speedTestIdleMs: idleMs } = app.config
