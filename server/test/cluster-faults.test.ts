@@ -1,25 +1,17 @@
 // Faults of the shared services under two instances: Redis going away and
 // coming back under chat traffic, PostgreSQL restarted under requests.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startCluster, type Cluster, type Instance } from '../../scripts/cluster.mjs'
-import { available, joined, openChat, post, signUp, until } from './clusterKit.js'
+import { describe, expect, it } from 'vitest'
+import type { Cluster, Instance } from '../../scripts/cluster.mjs'
+import { available, joined, openChat, post, signUp, twoInstances, until } from './clusterKit.js'
 
 describe.skipIf(!available)('faults of the shared services', () => {
   let cluster: Cluster
   let a: Instance
   let b: Instance
-
-  beforeAll(async () => {
-    cluster = await startCluster({
-      instances: 2,
-      env: { LOG_LEVEL: 'info', AUTH_RATE_LIMIT_PER_MINUTE: '0', CHAT_CONNECTS_PER_MINUTE: '0', MAX_CONNECTIONS_PER_ADDRESS: '0' },
-    })
+  twoInstances({}, (started) => {
+    cluster = started
     ;[a, b] = cluster.instances
-  }, 120_000)
-
-  afterAll(async () => {
-    await cluster?.stop()
-  }, 60_000)
+  })
 
   it('keeps each room working while Redis is down and relays between instances again once it is back', async () => {
     const [ann, carl, bob] = [await signUp(a, '安'), await signUp(a, '卡'), await signUp(b, '博')]

@@ -1,30 +1,20 @@
 // Enter and leave notices under two instances: a user is in the room while
 // they have a socket on either, and the notice window holds over both.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startCluster, type Cluster, type Instance } from '../../scripts/cluster.mjs'
-import { available, joined, openChat, signUp, until } from './clusterKit.js'
+import { describe, expect, it } from 'vitest'
+import type { Instance } from '../../scripts/cluster.mjs'
+import { available, joined, openChat, signUp, twoInstances, until } from './clusterKit.js'
 
 /** The instances' notice window (the default). */
 const PRESENCE_WINDOW_MS = 10_000
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-// A cluster of its own: the tests of cluster.test.ts read the instances' last log lines.
+// A cluster of its own, so no other test's sockets enter or leave its room.
 describe.skipIf(!available)('presence over two instances', () => {
-  let cluster: Cluster
   let a: Instance
   let b: Instance
-
-  beforeAll(async () => {
-    cluster = await startCluster({
-      instances: 2,
-      env: { LOG_LEVEL: 'info', AUTH_RATE_LIMIT_PER_MINUTE: '0', CHAT_CONNECTS_PER_MINUTE: '0', MAX_CONNECTIONS_PER_ADDRESS: '0' },
-    })
+  twoInstances({}, (cluster) => {
     ;[a, b] = cluster.instances
-  }, 120_000)
-
-  afterAll(async () => {
-    await cluster?.stop()
-  }, 60_000)
+  })
 
   /** Says `text` on one socket until another has it. */
   async function heard(from: { say(text: string): void }, to: { texts(): Array<string | undefined> }, text: string) {

@@ -5,35 +5,20 @@ import { existsSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { Redis } from 'ioredis'
 import pg from 'pg'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startCluster, type Cluster, type Instance } from '../../scripts/cluster.mjs'
+import { describe, expect, it } from 'vitest'
+import type { Cluster, Instance } from '../../scripts/cluster.mjs'
 import { setRole } from '../src/cli/user.js'
-import { available, connectOutcome, joined, openChat, post, signUp, until } from './clusterKit.js'
+import { available, connectOutcome, joined, openChat, post, signUp, twoInstances, until } from './clusterKit.js'
 
 describe.skipIf(!available)('two instances', () => {
   let cluster: Cluster
   let a: Instance
   let b: Instance
 
-  beforeAll(async () => {
-    cluster = await startCluster({
-      instances: 2,
-      env: {
-        LOG_LEVEL: 'info',
-        AUTH_RATE_LIMIT_PER_MINUTE: '0',
-        TOOL_RATE_LIMIT_PER_MINUTE: '8',
-        CHAT_CONNECTS_PER_MINUTE: '0',
-        MAX_CONNECTIONS_PER_ADDRESS: '0',
-        SCHEDULER_LEASE_SECONDS: '6',
-        REMINDER_TIME_ZONE: 'UTC',
-      },
-    })
+  twoInstances({ TOOL_RATE_LIMIT_PER_MINUTE: '8', SCHEDULER_LEASE_SECONDS: '6', REMINDER_TIME_ZONE: 'UTC' }, (started) => {
+    cluster = started
     ;[a, b] = cluster.instances
-  }, 120_000)
-
-  afterAll(async () => {
-    await cluster?.stop()
-  }, 60_000)
+  })
 
   it('relays chat both ways between a user on A and a user on B, in order', async () => {
     const [ann, bob] = [await signUp(a, '安'), await signUp(b, '博')]

@@ -1,12 +1,62 @@
 // What the cluster tests share: sockets, requests and sign-ups against the
 // instances scripts/cluster.mjs starts.
 import { existsSync } from 'node:fs'
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { WebSocket } from 'ws'
-import type { Instance } from '../../scripts/cluster.mjs'
+import { freePort, startCluster, startRedis, type Cluster, type Instance, type Redis } from '../../scripts/cluster.mjs'
+import { openSharedRedis, type SharedRedis } from '../src/shared/redis.js'
 
 // The cluster needs Debian's postgresql and redis-server (CI installs both).
 export const available = existsSync('/usr/lib/postgresql') && ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].some((p) => existsSync(p))
+
+/** The load guards a test from one address and a few accounts would trip, off. */
+const UNGUARDED = { AUTH_RATE_LIMIT_PER_MINUTE: '0', CHAT_CONNECTS_PER_MINUTE: '0', MAX_CONNECTIONS_PER_ADDRESS: '0' }
+
+/**
+ * Two instances behind a shared PostgreSQL and Redis for the tests of one
+ * describe block: started before them (`started` gets the cluster), stopped after.
+ */
+export function twoInstances(env: Record<string, string>, started: (cluster: Cluster) => void): void {
+  let cluster: Cluster | undefined
+  beforeAll(async () => {
+    cluster = await startCluster({ instances: 2, env: { LOG_LEVEL: 'info', ...UNGUARDED, ...env } })
+    started(cluster)
+  }, 120_000)
+  afterAll(async () => {
+    await cluster?.stop()
+  }, 60_000)
+}
+
+/**
+ * A Redis of its own for the tests of one describe block, and connections to it
+ * (or to an address where none answers) as instances named `name`.
+ */
+export function testRedis() {
+  let redis: Redis | undefined
+  const opened: SharedRedis[] = []
+  beforeAll(async () => {
+    redis = await startRedis()
+  }, 60_000)
+  afterAll(async () => {
+    for (const shared of opened.splice(0)) await shared.close()
+    await redis?.stop()
+  })
+  return {
+    /** Connected, as instance `name`. */
+    async connect(name: string): Promise<SharedRedis> {
+      const shared = openSharedRedis(redis!.url, undefined, name)
+      opened.push(shared)
+      await until(() => shared.ready())
+      return shared
+    },
+    /** Pointed at a free port, so never ready. */
+    async unreachable(name: string): Promise<SharedRedis> {
+      const shared = openSharedRedis(`redis://127.0.0.1:${await freePort()}`, undefined, name)
+      opened.push(shared)
+      return shared
+    },
+  }
+}
 
 export interface Frame {
   code: number

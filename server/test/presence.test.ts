@@ -1,14 +1,13 @@
 // Enter and leave notices, held to one table of cases by both stores: the one
 // an instance keeps alone, and the one decided in a real Redis over several
 // instances (and that one again while its Redis is unreachable).
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { freePort, startRedis, type Redis } from '../../scripts/cluster.mjs'
+import { describe, expect, it, vi } from 'vitest'
 import type { Room } from '../src/chat/messages.js'
 import { createPresence, type Presence, type PresenceOptions } from '../src/chat/presence.js'
 import type { User } from '../src/db/repositories/users.js'
 import { createSharedPresence } from '../src/shared/chatPresence.js'
-import { openSharedRedis, type SharedRedis } from '../src/shared/redis.js'
-import { available, until } from './clusterKit.js'
+import type { SharedRedis } from '../src/shared/redis.js'
+import { available, testRedis } from './clusterKit.js'
 
 const WINDOW = 1000
 const STEP = 10
@@ -191,33 +190,17 @@ describe('the in-memory store', () => {
 })
 
 describe.skipIf(!available)('the store in Redis', () => {
-  let redis: Redis
-  const opened: SharedRedis[] = []
-  const connect = async (url: string, name: string, wait = true) => {
-    const shared = openSharedRedis(url, undefined, name)
-    opened.push(shared)
-    if (wait) await until(() => shared.ready())
-    return shared
-  }
-
-  beforeAll(async () => {
-    redis = await startRedis()
-  }, 60_000)
-
-  afterAll(async () => {
-    for (const shared of opened) await shared.close()
-    await redis?.stop()
-  })
+  const redis = testRedis()
 
   it.each(cases)('$name', async ({ changes, told }) => {
-    const a = await connect(redis.url, 'A')
-    const b = await connect(redis.url, 'B')
+    const a = await redis.connect('A')
+    const b = await redis.connect('B')
     const stores = (options: PresenceOptions) => ({ A: createSharedPresence(a, options), B: createSharedPresence(b, options) })
     expect(await play(changes, stores, [a, b])).toEqual(told)
   })
 
   it.each(onOneInstance)('$name, while Redis is unreachable, as the instance alone', async ({ changes, told }) => {
-    const away = await connect(`redis://127.0.0.1:${await freePort()}`, 'A', false)
+    const away = await redis.unreachable('A')
     expect(away.ready()).toBe(false)
     expect(await play(changes, (options) => ({ A: createSharedPresence(away, options) }), [])).toEqual(told)
   })

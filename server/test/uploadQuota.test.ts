@@ -1,39 +1,23 @@
 // The daily upload quota over several instances: counted in the shared Redis,
 // each instance on its own while Redis is away.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { freePort, startRedis, type Redis } from '../../scripts/cluster.mjs'
+import { describe, expect, it } from 'vitest'
 import { MSG_QUOTA, createUploadQuota } from '../src/files/quota.js'
-import { openSharedRedis, type SharedRedis } from '../src/shared/redis.js'
+import type { SharedRedis } from '../src/shared/redis.js'
 import { sharedUploadQuota } from '../src/shared/uploadQuota.js'
-import { available, until } from './clusterKit.js'
+import { available, testRedis } from './clusterKit.js'
 
 const MB = 1024 * 1024
 
 describe.skipIf(!available)('the daily upload quota in Redis', () => {
-  let redis: Redis
-  const opened: SharedRedis[] = []
+  const redis = testRedis()
   let now = new Date('2026-12-23T10:00:00Z')
   const clock = () => now
-
-  async function instance(url: string, name: string, wait = true) {
-    const shared = openSharedRedis(url, undefined, name)
-    opened.push(shared)
-    if (wait) await until(() => shared.ready())
-    return sharedUploadQuota(shared, createUploadQuota(50 * MB, clock), 50 * MB, clock)
-  }
+  const quota = (shared: SharedRedis) => sharedUploadQuota(shared, createUploadQuota(50 * MB, clock), 50 * MB, clock)
   const refusal = (promise: Promise<void>) => promise.then(() => 'taken', (error: Error) => error.message)
 
-  beforeAll(async () => {
-    redis = await startRedis()
-  }, 60_000)
-  afterAll(async () => {
-    for (const shared of opened) await shared.close()
-    await redis?.stop()
-  })
-
   it('counts one allowance a day over two instances, and a new day afresh', async () => {
-    const a = await instance(redis.url, 'A')
-    const b = await instance(redis.url, 'B')
+    const a = quota(await redis.connect('A'))
+    const b = quota(await redis.connect('B'))
     expect(await refusal(a.take(7, 30 * MB))).toBe('taken')
     expect(await refusal(b.take(7, 30 * MB))).toBe(MSG_QUOTA)
     // A refused upload counts nothing; the rest of the day's allowance still goes.
@@ -46,14 +30,14 @@ describe.skipIf(!available)('the daily upload quota in Redis', () => {
   })
 
   it('many takes at once on both instances never pass the allowance together', async () => {
-    const a = await instance(redis.url, 'A')
-    const b = await instance(redis.url, 'B')
+    const a = quota(await redis.connect('A'))
+    const b = quota(await redis.connect('B'))
     const results = await Promise.all(Array.from({ length: 40 }, (_, i) => refusal((i % 2 ? a : b).take(9, 2 * MB))))
     expect(results.filter((r) => r === 'taken')).toHaveLength(25)
   })
 
   it('counts on the instance alone while Redis is away', async () => {
-    const away = await instance(`redis://127.0.0.1:${await freePort()}`, 'A', false)
+    const away = quota(await redis.unreachable('A'))
     expect(await refusal(away.take(10, 40 * MB))).toBe('taken')
     expect(await refusal(away.take(10, 20 * MB))).toBe(MSG_QUOTA)
   })
