@@ -5,8 +5,11 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { PhotoTranslationData } from '../src/tools/PhotoTranslation.js'
+import { createLibreTranslate } from '../src/tools/engines/translate/libretranslate.js'
+import { TranslateError } from '../src/tools/engines/translate/provider.js'
 import { PUBLIC_URL, envelope, startApp, type TestApp } from './helpers.js'
 import { multipart, picture, squeeze } from './ocrPictures.js'
+import { startStandIn } from './standIn.js'
 
 interface TranslateRequest {
   q: string[]
@@ -129,6 +132,22 @@ describe('POST /functions/PhotoTranslation/imgTran', () => {
       expect(await send(bare, twoLines, 'auto', 'en')).toMatchObject({ code: 1, msg: '翻译服务未配置' })
     } finally {
       await bare.close()
+    }
+  })
+})
+
+describe('the LibreTranslate provider', () => {
+  it('refuses a reply over 2 MB instead of reading it whole', async () => {
+    // A valid reply, only far too large: one "translation" of 3 MB.
+    const huge = await startStandIn((_request, response) => {
+      response.setHeader('content-type', 'application/json')
+      response.end(JSON.stringify({ translatedText: ['x'.repeat(3 * 1024 * 1024)] }))
+    })
+    try {
+      const translate = createLibreTranslate({ url: huge.origin })
+      await expect(translate.translate(['你好'], 'zh', 'en')).rejects.toThrow(new TranslateError('翻译服务回复无效'))
+    } finally {
+      await huge.close()
     }
   })
 })

@@ -1,3 +1,5 @@
+import { FetchError } from '../../../net/index.js'
+import { callProvider, type ProviderReply } from '../providerHttp.js'
 import { TranslateError, type LanguageCode, type TranslateProvider } from './provider.js'
 
 /** Our codes in ISO 639-1, which LibreTranslate speaks. */
@@ -30,7 +32,6 @@ export interface LibreTranslateOptions {
   url: string
   apiKey?: string
   timeoutMs?: number
-  fetch?: typeof fetch
 }
 
 interface TranslateReply {
@@ -38,9 +39,12 @@ interface TranslateReply {
   error?: unknown
 }
 
-/** The LibreTranslate HTTP API (POST /translate with a batch of texts). */
+/**
+ * The LibreTranslate HTTP API (POST /translate with a batch of texts), read
+ * through the provider call: a deadline and at most 2 MB of reply, like the
+ * other outside services.
+ */
 export function createLibreTranslate(options: LibreTranslateOptions): TranslateProvider {
-  const doFetch = options.fetch ?? fetch
   return {
     async translate(texts, from, to) {
       if (texts.length === 0) return { texts: [] }
@@ -51,24 +55,25 @@ export function createLibreTranslate(options: LibreTranslateOptions): TranslateP
         format: 'text',
       }
       if (options.apiKey) body.api_key = options.apiKey
-      let response: Response
+      let response: ProviderReply
       try {
-        response = await doFetch(`${options.url}/translate`, {
+        response = await callProvider(`${options.url}/translate`, {
           method: 'POST',
           headers: { 'content-type': 'application/json', accept: 'application/json' },
           body: JSON.stringify(body),
-          signal: AbortSignal.timeout(options.timeoutMs ?? 15_000),
+          timeoutMs: options.timeoutMs ?? 15_000,
         })
       } catch (error) {
+        if (error instanceof FetchError && error.reason === 'too_large') throw new TranslateError('翻译服务回复无效', { cause: error })
         throw new TranslateError('翻译服务连接失败，请稍后再试', { cause: error })
       }
       let reply: TranslateReply
       try {
-        reply = (await response.json()) as TranslateReply
+        reply = JSON.parse(response.body.toString('utf8')) as TranslateReply
       } catch (error) {
         throw new TranslateError('翻译服务回复无效', { cause: error })
       }
-      if (!response.ok) {
+      if (response.status < 200 || response.status >= 300) {
         // The service's own message may quote the request; keep it out of the reply.
         throw new TranslateError(
           response.status === 400 ? '翻译服务不支持该语言' : `翻译服务出错（${response.status}）`,
