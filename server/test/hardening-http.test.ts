@@ -64,12 +64,26 @@ describe('names', () => {
     ['a bidi override', 'abc\u202Egpj.exe'],
     ['a zero-width space', '张\u200B三'],
     ['a line separator', '张\u2028三'],
+    ['a Hangul filler', '\u3164'],
+    ['a halfwidth Hangul filler', '张\uFFA0'],
+    ['a blank Braille pattern', '\u2800\u2800'],
+    ['a letter with 19 combining marks', 'Z' + '\u0301\u0300\u0302'.repeat(6) + '\u0303'],
+    ['a letter with five combining marks', 'e\u0301\u0300\u0302\u0303\u0304'],
   ])('refuses %s in a display name and in a real name', async (_name, text) => {
     const signUp = await t.app.inject({ method: 'POST', url: '/ad-admin/register', ...json({ username: `n${Date.now() % 1e9}`, password: 'secret123', name: text }) })
     expect(envelope(signUp)).toMatchObject({ code: 1, msg: '名称包含不允许的字符' })
     const token = await register(`r${Math.floor(Math.random() * 1e9)}`)
     const update = await t.app.inject({ method: 'PUT', url: '/ad-admin/update', headers: { token, 'content-type': 'application/json' }, payload: JSON.stringify({ realName: text }) })
     expect(envelope(update)).toMatchObject({ code: 1, msg: '名称包含不允许的字符' })
+  })
+
+  it.each([
+    ['Vietnamese written with combining marks', 'Nguye\u0323\u0302n'],
+    ['Thai with stacked vowel and tone marks', 'กี่น้ำ'],
+    ['Hindi', 'क्षत्रिय'],
+  ])('keeps a name in %s', async (_name, text) => {
+    const token = await register(`k${Math.floor(Math.random() * 1e9)}`, text)
+    expect(envelope(await t.app.inject({ method: 'GET', url: '/ad-admin/sys/user/info', headers: { token } }))).toMatchObject({ code: 0, data: { name: text } })
   })
 
   it('keeps names with emoji, spaces inside and Chinese punctuation', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createNewsSource, NEWS_FAILED } from '../src/tools/engines/news/index.js'
-import { newsLines } from '../src/tools/engines/news/feeds.js'
+import { newsLines, readFeed } from '../src/tools/engines/news/feeds.js'
 import { envelope, startApp } from './helpers.js'
 import { startStandIn, type StandIn } from './standIn.js'
 
@@ -78,6 +78,16 @@ describe('news lines', () => {
     expect(lines).toEqual(['神舟飞船发射成功', '央行宣布降准 0.5个百分点', '同一条新闻', '沪指收涨 & 成交放量', expect.stringMatching(/^(很长)+很?…$/), '第一行 第二行'])
     expect([...lines[4]]).toHaveLength(120)
     expect(lines.join('')).not.toMatch(/[<>]|&amp;|&nbsp;/)
+  })
+
+  it.each([
+    ['a right-to-left override', '股市\u202E收涨\u202C', '股市收涨'],
+    ['left-to-right and right-to-left embeddings', '\u202A央行\u202B降准\u202C', '央行降准'],
+    ['a left-to-right override', 'A\u202Dbc', 'Abc'],
+    ['isolates', '\u2066神舟\u2067飞船\u2068发射\u2069', '神舟飞船发射'],
+    ['the same as entities', '&#x202E;新闻&#8297;', '新闻'],
+  ])('takes %s out of a title', (_name, title, line) => {
+    expect(readFeed(rss([{ title, at: ago(HOUR) }])).map((item) => item.title)).toEqual([line])
   })
 
   it('gives the newest lines when nothing is from the last day, and keeps to the most lines asked for', () => {

@@ -18,6 +18,12 @@ export const AccountMessages = {
 // zero-width marks) and line or paragraph separators: invisible, or able to
 // reorder or break the text around a name wherever it is shown.
 const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u
+// Letters and symbols that draw nothing: the Hangul fillers and the blank
+// Braille pattern, which let a name look empty or pass for someone else's.
+const BLANK_CHARACTERS = /[\u115f\u1160\u3164\uffa0\u2800]/u
+// More combining marks on one letter than any script writes (Vietnamese needs
+// two, Thai and Indic clusters three or four): text that spills over its line.
+const STACKED_MARKS = /\p{M}{5}/u
 
 const USERNAME = /^[A-Za-z0-9_]{3,20}$/
 const MOBILE = /^1[3-9]\d{9}$/
@@ -48,7 +54,7 @@ function readPassword(value: unknown): string {
 }
 
 function refuseHidden(text: string): void {
-  if (HIDDEN_CHARACTERS.test(text)) invalid(AccountMessages.nameCharacters)
+  if (HIDDEN_CHARACTERS.test(text) || BLANK_CHARACTERS.test(text) || STACKED_MARKS.test(text)) invalid(AccountMessages.nameCharacters)
 }
 
 function readName(value: unknown): string {
