@@ -61,6 +61,14 @@ async function downloaded(page: Page, tap: () => Promise<void>): Promise<{ name:
   return { name: d.suggestedFilename(), bytes: readFileSync((await d.path())!) }
 }
 
+/** Sets the slider labelled `label` (1–100) by a tap at its place on the bar. */
+async function setSlider(page: Page, label: string, value: number): Promise<void> {
+  const bar = page.locator(`.van-slider[aria-label="${label}"]`)
+  const box = (await bar.boundingBox())!
+  await page.mouse.click(box.x + ((value - 1) / 99) * box.width, box.y + box.height / 2)
+  await expect(page.getByText(`${label}: ${value}%`)).toBeVisible()
+}
+
 /** Corner and centre pixels of a picture, decoded by the browser. */
 async function pixelsOf(page: Page, bytes: Buffer, type: string) {
   return page.evaluate(
@@ -101,6 +109,49 @@ test.describe('picture compression', () => {
       await expect(page.getByText('已保存 1 张')).toBeVisible()
     })
   }
+
+  test('a 1600×1200 photo at 宽度 50 % and 高度 25 % is saved as 800×300, stretched and not cut', async ({ page }) => {
+    await open(page, 'imgZip/imgZip')
+    // Left half blue, right half red: a cut picture would lose one of them.
+    const halves = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 1600
+      canvas.height = 1200
+      const ctx = canvas.getContext('2d')!
+      ctx.fillStyle = '#1040e0'
+      ctx.fillRect(0, 0, 800, 1200)
+      ctx.fillStyle = '#e01010'
+      ctx.fillRect(800, 0, 800, 1200)
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.92))
+      const bytes = new Uint8Array(await blob.arrayBuffer())
+      let text = ''
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+      return btoa(text)
+    })
+    await chooseFiles(page, () => page.getByLabel('添加图片').click(), [{ name: 'halves.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(halves, 'base64') }])
+    await setSlider(page, '宽度', 50)
+    await setSlider(page, '高度', 25)
+    await page.getByRole('button', { name: '压缩' }).click()
+    await expect(page.getByText(/^已压缩 1 张/)).toBeVisible()
+    const { bytes } = await downloaded(page, () => page.getByRole('button', { name: '保存' }).click())
+    const edges = await page.evaluate(async (b64) => {
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }))
+      const canvas = document.createElement('canvas')
+      canvas.width = bitmap.width
+      canvas.height = bitmap.height
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(bitmap, 0, 0)
+      const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data)
+      return { width: bitmap.width, height: bitmap.height, left: at(4, 150), right: at(bitmap.width - 5, 150), top: at(200, 2), bottom: at(600, bitmap.height - 3) }
+    }, bytes.toString('base64'))
+    expect([edges.width, edges.height]).toEqual([800, 300])
+    // Blue at the left edge, red at the right, no white ground showing at top or bottom.
+    expect(edges.left[2]).toBeGreaterThan(180)
+    expect(edges.right[0]).toBeGreaterThan(180)
+    expect(edges.top[2]).toBeGreaterThan(180)
+    expect(edges.bottom[0]).toBeGreaterThan(180)
+    expect(edges.bottom[1]).toBeLessThan(80)
+  })
 
   test('a photo comes out smaller, and the readout says by how much', async ({ page }) => {
     await open(page, 'imgZip/imgZip')

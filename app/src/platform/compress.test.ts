@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compressedName, compressorOptions } from './compress'
+import { compressedName, compressorOptions, exactSize } from './compress'
 
 const source = { width: 4000, height: 3000 }
 
@@ -15,6 +15,16 @@ describe('compression settings', () => {
     expect(got.checkOrientation).toBe(true)
   })
 
+  it.each([
+    ['half the width, a quarter of the height', 1600, 1200, 50, 25, 800, 300],
+    ['a quarter of the width, the full height', 1600, 1200, 25, 100, 400, 1200],
+    ['the full width, a tenth of the height', 1600, 1200, 100, 10, 1600, 120],
+    ['an upright photo at a third by a half', 1200, 1600, 33, 50, 396, 800],
+    ['the same percent both ways', 1600, 1200, 50, 50, 800, 600],
+  ])('%s of %i×%i at %i %% × %i %% asks for %i×%i', (_, w, h, wp, hp, width, height) => {
+    expect(compressorOptions({ quality: 80, widthPercent: wp, heightPercent: hp, keepFormat: false }, { width: w, height: h })).toMatchObject({ width, height })
+  })
+
   it('never makes a side of zero pixels', () => {
     expect(compressorOptions({ quality: 80, widthPercent: 1, heightPercent: 1, keepFormat: false }, { width: 40, height: 30 })).toMatchObject({ width: 1, height: 1 })
   })
@@ -26,5 +36,19 @@ describe('compression settings', () => {
     ['', 'image/webp', 'image.webp'],
   ])('names %s as %s → %s', (name, type, expected) => {
     expect(compressedName(name, type)).toBe(expected)
+  })
+
+  it('stretches the drawing that fitted the kept-ratio canvas over the exact size, on its ground', () => {
+    // compressorjs fits 800×300 inside the ratio of 1600×1200 as 400×300 and has laid a white ground.
+    const calls: string[] = []
+    const canvas = { width: 400, height: 300 } as HTMLCanvasElement
+    const context = {
+      fillStyle: '#fff',
+      fillRect: (x: number, y: number, w: number, h: number) => calls.push(`fill ${context.fillStyle} ${x},${y} ${w}×${h}`),
+      scale: (x: number, y: number) => calls.push(`scale ${x},${y}`),
+    }
+    exactSize({ width: 800, height: 300 })(context as unknown as CanvasRenderingContext2D, canvas)
+    expect([canvas.width, canvas.height]).toEqual([800, 300])
+    expect(calls).toEqual(['fill #fff 0,0 800×300', 'scale 2,1'])
   })
 })

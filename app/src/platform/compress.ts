@@ -1,5 +1,6 @@
 // Picture compression in the app on compressorjs (loaded on first use): the
-// EXIF orientation applied, the size given in percent of the upright source,
+// EXIF orientation applied, the size given in percent of the upright source
+// (width and height apart, so the picture is stretched to exactly that size),
 // JPEG at the chosen quality or the source's own type.
 import type { CompressOptions } from './types'
 
@@ -37,16 +38,36 @@ export function compressedName(source: string, type: string): string {
   return base + (EXTENSION[type] ?? '.jpg')
 }
 
+/**
+ * compressorjs only fits a picture inside a width and height, keeping its ratio.
+ * Before it draws, the canvas it sized is grown to the exact size asked for and
+ * the drawing scaled to fill it, so the whole picture is stretched, not cut.
+ */
+export function exactSize(target: SourceSize) {
+  return (context: CanvasRenderingContext2D, canvas: HTMLCanvasElement) => {
+    const { width, height } = canvas
+    if (!width || !height || (width === target.width && height === target.height)) return
+    const fill = context.fillStyle
+    // Resizing clears the canvas and its context state: the ground is laid again.
+    canvas.width = target.width
+    canvas.height = target.height
+    context.fillStyle = fill
+    context.fillRect(0, 0, target.width, target.height)
+    context.scale(target.width / width, target.height / height)
+  }
+}
+
 export async function compressBlob(blob: Blob, opts: CompressOptions, source: SourceSize): Promise<{ blob: Blob; width: number; height: number }> {
   const { default: Compressor } = await import('compressorjs')
   const options = compressorOptions(opts, source)
+  const target = options.width !== undefined && options.height !== undefined ? { width: options.width, height: options.height } : null
   const out = await new Promise<Blob>((resolve, reject) => {
-    new Compressor(blob, { ...options, success: resolve, error: reject })
+    new Compressor(blob, { ...options, ...(target ? { beforeDraw: exactSize(target) } : {}), success: resolve, error: reject })
   })
   const kept = out === blob
   return {
     blob: out,
-    width: kept || options.width === undefined ? source.width : options.width,
-    height: kept || options.height === undefined ? source.height : options.height,
+    width: kept || !target ? source.width : target.width,
+    height: kept || !target ? source.height : target.height,
   }
 }
