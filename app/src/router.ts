@@ -15,6 +15,7 @@ export function createAppRouter() {
     routes,
     history: createHashHistory(),
     home: HOME_ROUTE,
+    appState: platform.appState,
     log: (...args) => platform.log(...args),
   })
 }

@@ -6,6 +6,7 @@ import { Router, type RouteDef } from './router'
 import { createMemoryHistory } from './history'
 import { onHide, onLoad, onNavigationBarButtonTap, onReachBottom, onReady, onShow, onUnload } from './events'
 import type { PageOptions } from './manifest'
+import { FakeAppState } from '@/platform/testing/appState'
 
 const events: string[] = []
 
@@ -48,11 +49,12 @@ const settle = async () => {
   await new Promise((r) => setTimeout(r, 20))
 }
 
-async function setup() {
+async function setup(appState?: FakeAppState) {
   const router = new Router({
     routes: [def('pages/home/index', { navigationStyle: 'custom' }), def('pages/a/a', { title: '页面A', buttons: [{ text: '保存' }] })],
     history: createMemoryHistory('/'),
     home: 'pages/home/index',
+    appState,
     log: () => undefined,
   })
   await router.start()
@@ -84,6 +86,51 @@ describe('page host', () => {
       'a:unload',
       'home:show',
     ])
+  })
+
+  it('hides the page on top while the app is at the back and shows it again when the app returns', async () => {
+    const appState = new FakeAppState()
+    const { router } = await setup(appState)
+    await router.navigateTo('/pages/a/a')
+    await settle()
+    events.length = 0
+    appState.toBack()
+    await settle()
+    appState.toFront()
+    await settle()
+    await router.navigateBack()
+    await settle()
+    // The page below hears nothing while it is covered; each change reaches the top page once.
+    expect(events).toEqual(['a:hide', 'a:show', 'a:unload', 'home:show'])
+  })
+
+  it('a page opened while the app is at the back is first shown when the app returns', async () => {
+    const appState = new FakeAppState()
+    const { router } = await setup(appState)
+    appState.toBack()
+    await settle()
+    await router.navigateTo('/pages/a/a')
+    await settle()
+    expect(events.filter((e) => e.startsWith('a:'))).toEqual(['a:load:{}', 'a:ready'])
+    appState.toFront()
+    await settle()
+    expect(events.filter((e) => e.startsWith('a:'))).toEqual(['a:load:{}', 'a:ready', 'a:show'])
+  })
+
+  it('a page left by the browser back is unloaded and leaves the DOM', async () => {
+    const history = createMemoryHistory('/')
+    const router = new Router({ routes: [def('pages/home/index'), def('pages/a/a'), def('pages/b/b')], history, home: 'pages/home/index', log: () => undefined })
+    await router.start()
+    wrapper = mount(PageHost, { props: { router, home: 'pages/home/index' }, attachTo: document.body })
+    await router.navigateTo('/pages/a/a')
+    // An address typed over page A, then the browser's back.
+    history.open('/pages/b/b')
+    await settle()
+    history.back()
+    await settle()
+    expect(events).toContain('b:unload')
+    expect(wrapper.find('.b').exists()).toBe(false)
+    expect(wrapper.findAll('section.fw-page').map((s) => s.attributes('data-route'))).toEqual(['pages/home/index', 'pages/a/a'])
   })
 
   it('gives a page back the scroll position the browser dropped while it was hidden', async () => {

@@ -99,6 +99,8 @@ export function createMemoryHistory(initialUrl = '/') {
     readonly index: number
     back(): void
     forward(): void
+    /** The user types an address: a new entry with no state of ours. */
+    open(url: string): void
   } = {
     entries,
     get index() {
@@ -125,6 +127,12 @@ export function createMemoryHistory(initialUrl = '/') {
     },
     forward() {
       if (move(1)) for (const l of listeners) l(entries[index].state, entries[index].url)
+    },
+    open(url) {
+      entries.splice(index + 1)
+      entries.push({ state: null, url })
+      index = entries.length - 1
+      for (const l of listeners) l(null, url)
     },
   }
   return adapter

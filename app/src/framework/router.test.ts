@@ -132,3 +132,39 @@ describe('page stack', () => {
     expect(stack()).toEqual(['pages/index/index', 'pages/a/a'])
   })
 })
+
+describe('moves the user makes in the browser', () => {
+  it('an address typed over a page and left with the back button closes that page', async () => {
+    const { router, stack, history } = setup()
+    await router.start()
+    await router.navigateTo('/pages/a/a')
+    history.open('/pages/b/b?x=1')
+    await flush()
+    expect(stack()).toEqual(['pages/index/index', 'pages/b/b'])
+    const typed = router.pages[1]
+    history.back()
+    await flush()
+    // The entry below names page A: it opens again, the typed page is gone.
+    expect(stack()).toEqual(['pages/index/index', 'pages/a/a'])
+    expect(router.pages[1]).not.toBe(typed)
+    history.forward()
+    await flush()
+    expect(stack()).toEqual(['pages/index/index', 'pages/b/b'])
+    expect(router.pages[1].query).toEqual({ x: '1' })
+    history.back()
+    history.back()
+    await flush()
+    expect(stack()).toEqual(['pages/index/index'])
+  })
+
+  it('an entry naming the page already on top changes nothing', async () => {
+    const { router, history } = setup()
+    await router.start()
+    await router.navigateTo('/pages/a/a?name=%E4%B8%AD%E6%96%87')
+    await router.navigateTo('/pages/b/b')
+    const a = router.pages[1]
+    history.back()
+    await flush()
+    expect(router.pages[1]).toBe(a)
+  })
+})

@@ -1,6 +1,6 @@
 // The page stack: pages pushed and popped like a phone app's, lower pages kept
 // mounted (hidden) with their state, mirrored in the browser history.
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { PageContext } from './context'
 import type { HistoryAdapter, HistoryState } from './history'
 import type { PageOptions } from './manifest'
@@ -24,11 +24,19 @@ export interface PageEntry {
   ctx: PageContext
 }
 
+/** Whether the app is in front; the top page is hidden while it is not. */
+export interface AppStateSource {
+  isActive(): boolean
+  onChange(listener: (active: boolean) => void): () => void
+}
+
 export interface RouterOptions {
   routes: RouteDef[]
   history: HistoryAdapter
   /** The bottom page of every stack, e.g. "pages/index/index". */
   home: string
+  /** Without one the app counts as always in front. */
+  appState?: AppStateSource
   log?: (...args: unknown[]) => void
 }
 
@@ -39,6 +47,8 @@ function unwrap(mod: ComponentModule): Component {
 export class Router {
   /** Open pages, bottom first. Reactive: the page host renders from it. */
   readonly pages: PageEntry[] = shallowReactive([])
+  /** True while the app is in front (document visible, phone shell resumed). */
+  readonly foreground: ShallowRef<boolean> = shallowRef(true)
   private readonly table = new Map<string, RouteDef>()
   private readonly loaded = new Map<string, Component>()
   private readonly session = Math.random().toString(36).slice(2)
@@ -50,6 +60,10 @@ export class Router {
     for (const r of opts.routes) this.table.set(r.route, r)
     this.log = opts.log ?? ((...args) => console.log(...args))
     opts.history.listen((state, url) => void this.serial(() => this.onUserMove(state, url)))
+    if (opts.appState) {
+      this.foreground.value = opts.appState.isActive()
+      opts.appState.onChange((active) => (this.foreground.value = active))
+    }
   }
 
   /** Every known route with its options, in manifest order. */
@@ -170,6 +184,30 @@ export class Router {
       const entry = await this.create(url)
       if (entry) this.pages.push(entry)
     }
+    await this.matchEntry(state, url)
+  }
+
+  /**
+   * After a move, the page on top must be the one the entry names: an address
+   * typed over a page leaves two entries of one depth, and moving between them
+   * closes the page shown and opens the other, as the in-app back would.
+   */
+  private async matchEntry(state: HistoryState, url: string): Promise<void> {
+    const at = this.pages.length - 1
+    if (at > 0 && !this.names(this.pages[at], url)) {
+      const entry = await this.create(url)
+      if (entry) this.pages.splice(at, 1, entry)
+      else this.pages.splice(at, 1)
+    }
+    const depth = this.pages.length - 1
+    if (state.depth !== depth) this.opts.history.replace(this.state(depth), this.urlOf(this.pages[depth]))
+  }
+
+  private names(entry: PageEntry, url: string): boolean {
+    const { route, query } = parseUrl(url)
+    if (route !== entry.route) return false
+    const a = Object.entries(entry.query)
+    return a.length === Object.keys(query).length && a.every(([k, v]) => query[k] === v)
   }
 
   private serial<T>(op: () => Promise<T>): Promise<T> {

@@ -1,6 +1,7 @@
 // The device capabilities. Everything reaches a capability through
 // `platform.<field>` at call time, so tests can put doubles in its place
 // (see ./testing).
+import { createLiveAppState } from './appState'
 import { htmlAudio } from './audio'
 import { capacitorClipboard } from './clipboard'
 import { createDevice } from './device'
@@ -40,6 +41,7 @@ export const livePlatform: Readonly<Platform> = Object.freeze({
   database: createDatabases(),
   share: createShare({ clipboard: () => platform.clipboard }),
   notifications,
+  appState: createLiveAppState(),
   log,
 })
 

@@ -354,6 +354,7 @@ export interface Platform {
   screen: ScreenApi
   share: ShareApi
   notifications: NotificationsApi
+  appState: AppStateApi
   /** Writes one debug-log line. */
   log(...args: unknown[]): void
 }
@@ -546,4 +547,11 @@ export interface NotificationsApi {
   requestPermission(): Promise<NotificationPermission>
   /** Calls `listener` each time the app comes back to the front; gives the undo. */
   onForeground(listener: () => void): () => void
+}
+
+/** Whether the app is in front (its document visible, the phone shell active). */
+export interface AppStateApi {
+  isActive(): boolean
+  /** Calls `listener` with true when the app comes to the front, false when it goes to the back; gives the undo. */
+  onChange(listener: (active: boolean) => void): () => void
 }

@@ -4,6 +4,7 @@
 //   const { http, dialogs } = installPlatformDoubles()
 //   http.on('POST', '/functions/qrcode/make', reply({ code: 0, data: url }))
 import { livePlatform, platform } from '../index'
+import { FakeAppState } from './appState'
 import { FakeAudio } from './audio'
 import { MemoryClipboard } from './clipboard'
 import { FakeDevice } from './device'
@@ -39,6 +40,7 @@ export interface PlatformDoubles {
   screen: FakeScreen
   share: FakeShare
   notifications: FakeNotifications
+  appState: FakeAppState
   log: LogRecorder
 }
 
@@ -61,6 +63,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     screen: new FakeScreen(),
     share: new FakeShare(),
     notifications: new FakeNotifications(),
+    appState: new FakeAppState(),
     log: new LogRecorder(),
   }
   Object.assign(platform, { ...d, log: d.log.log })
@@ -72,6 +75,7 @@ export function restorePlatform(): void {
   Object.assign(platform, livePlatform)
 }
 
+export { FakeAppState } from './appState'
 export { FakeAudio, FakeAudioPlayer } from './audio'
 export { checkPlatformDoubles } from './checks'
 export { MemoryClipboard } from './clipboard'
