@@ -102,4 +102,8 @@ export default definePages({
   'pageA/interact/interact': { navigationStyle: 'custom', backgroundColor: '#ffffff', directory: { group: '壁纸页面', title: '收藏下载', order: 19 } },
   'pageB/task/task': { navigationStyle: 'custom', backgroundColor: '#f7f8fa', directory: { group: '壁纸页面', title: '日签任务', order: 20 } },
   'pageA/help/help': { navigationStyle: 'custom', backgroundColor: '#f7f8fa', directory: { group: '壁纸页面', title: '帮助中心', order: 21 } },
+  // Everyday tools that work without a network: converters, calculators, timers, random picks
+  'pages/functions/unitConvert/unitConvert': { title: '单位换算', tool: { title: '单位换算', icon: 'exchange' } },
+  'pages/functions/mortgage/mortgage': { title: '房贷计算器', tool: { title: '房贷计算器', icon: 'home-o' } },
+  'pages/functions/incomeTax/incomeTax': { title: '个税计算器', tool: { title: '个税计算器', icon: 'balance-o' } },
 })
