@@ -102,6 +102,9 @@ describe('guardedFetch', () => {
 
   it('refuses loopback when nothing allows it, and reaches it with private fetching on', async () => {
     await expect(guardedFetch(`${site.origin}/hello`)).rejects.toMatchObject({ reason: 'refused' })
+    for (const host of ['[::127.0.0.1]', '[::ffff:127.0.0.1]', '[64:ff9b::127.0.0.1]', '[2002:7f00:1::]']) {
+      await expect(guardedFetch(`http://${host}:${site.port}/hello`)).rejects.toMatchObject({ reason: 'refused' })
+    }
     const allowed = await guardedFetch(`${site.origin}/hello`, { policy: { allowPrivate: true } })
     expect(allowed.status).toBe(200)
     await allowed.bytes()

@@ -28,6 +28,26 @@ describe('address policy', () => {
     ['172.32.0.1', true],
     ['::ffff:8.8.8.8', true],
     ['2606:4700::6810:84e5', true],
+    // IPv6 forms that carry an IPv4 address are judged by it.
+    ['::127.0.0.1', false],
+    ['[::127.0.0.1]', false],
+    ['::7f00:1', false],
+    ['::10.0.0.1', false],
+    ['::169.254.169.254', false],
+    ['::8.8.8.8', true],
+    ['::ffff:0:127.0.0.1', false],
+    ['::ffff:0:8.8.8.8', true],
+    ['64:ff9b::127.0.0.1', false],
+    ['64:ff9b::192.168.0.1', false],
+    ['64:ff9b::8.8.8.8', true],
+    ['64:ff9b:1::8.8.8.8', false],
+    ['2002:7f00:1::1', false],
+    ['2002:a9fe:a9fe::', false],
+    ['2002:808:808::1', true],
+    // Teredo: server 65.54.227.120, client 127.0.0.1 stored inverted; then a private server.
+    ['2001:0:4136:e378:8000:63bf:80ff:fffe', false],
+    ['2001:0:4136:e378:8000:63bf:f7f7:f7f7', true],
+    ['2001:0:a00:1:8000:63bf:f7f7:f7f7', false],
   ])('%s public: %s', (ip, allowed) => {
     expect(checkAddress(ip)).toBe(allowed)
   })
@@ -42,6 +62,9 @@ describe('address policy', () => {
     ['fe80::1', false],
     ['0.0.0.0', false],
     ['224.0.0.1', false],
+    ['::127.0.0.1', true],
+    ['::169.254.169.254', false],
+    ['64:ff9b::a9fe:a9fe', false],
   ])('%s with private fetching allowed: %s', (ip, allowed) => {
     expect(checkAddress(ip, policyFromConfig({ allowPrivateFetch: true }))).toBe(allowed)
   })
@@ -68,13 +91,14 @@ describe('resolvePublic', () => {
     'mixed.test': ['93.184.215.14', '10.0.0.5'],
     'metadata.test': ['169.254.169.254'],
     'mapped.test': ['::ffff:192.168.1.1'],
+    'compatible.test': ['::7f00:1'],
   })
 
   it('answers every address of a public host', async () => {
     await expect(resolvePublic('public.test', {}, dns)).resolves.toEqual(['93.184.215.14', '2606:4700::6810:84e5'])
   })
 
-  it.each([['mixed.test'], ['metadata.test'], ['mapped.test'], ['127.0.0.1'], ['[::1]']])('refuses %s', async (host) => {
+  it.each([['mixed.test'], ['metadata.test'], ['mapped.test'], ['compatible.test'], ['127.0.0.1'], ['[::1]'], ['[::127.0.0.1]']])('refuses %s', async (host) => {
     await expect(resolvePublic(host, {}, dns)).rejects.toMatchObject({ reason: 'refused' })
   })
 

@@ -29,10 +29,38 @@ export function canonicalAddress(ip: string): string | null {
   }
 }
 
+const v4 = (high: number, low: number) => ipaddr.fromByteArray([high >> 8, high & 0xff, low >> 8, low & 0xff]).toString()
+
+/**
+ * The IPv4 addresses an IPv6 address carries and reaches through a translator or
+ * tunnel: IPv4-compatible (::a.b.c.d), IPv4-translated (::ffff:0:a.b.c.d), NAT64
+ * (64:ff9b::/96), 6to4 (2002::/16) and Teredo (2001::/32: its server, and its client
+ * stored inverted). Null for an address that carries none.
+ */
+export function embeddedIPv4(ip: string): string[] | null {
+  const bare = ip.replace(/^\[(.*)\]$/, '$1')
+  if (isIP(bare) !== 6) return null
+  const address = ipaddr.IPv6.parse(bare)
+  const p = address.parts
+  const zeros = (from: number, to: number) => p.slice(from, to).every((part) => part === 0)
+  const range = address.range()
+  // :: and ::1 are ranges of their own, not addresses carrying 0.0.0.0 and 0.0.0.1.
+  if (zeros(0, 6) && range !== 'unspecified' && range !== 'loopback') return [v4(p[6], p[7])]
+  if (zeros(0, 5) && p[5] === 0xffff) return [v4(p[6], p[7])]
+  if (zeros(0, 4) && p[4] === 0xffff && p[5] === 0) return [v4(p[6], p[7])]
+  if (p[0] === 0x64 && p[1] === 0xff9b && zeros(2, 6)) return [v4(p[6], p[7])]
+  if (p[0] === 0x2002) return [v4(p[1], p[2])]
+  if (p[0] === 0x2001 && p[1] === 0) return [v4(p[2], p[3]), v4(p[6] ^ 0xffff, p[7] ^ 0xffff)]
+  return null
+}
+
 /** Whether `ip` may be connected to under `policy`. */
 export function checkAddress(ip: string, policy: AddressPolicy = PUBLIC_ONLY): boolean {
   const canonical = canonicalAddress(ip)
   if (canonical === null) return false
+  // An address that reaches an IPv4 one is judged as that address, each of them when it names two.
+  const embedded = embeddedIPv4(canonical)
+  if (embedded !== null) return embedded.every((inner) => checkAddress(inner, policy))
   const range = ipaddr.process(canonical).range()
   if (NEVER.has(range)) return false
   if (range === 'unicast') return true
