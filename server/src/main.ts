@@ -2,11 +2,13 @@ import { buildApp } from './app.js'
 import { startChat } from './chat/index.js'
 import { loadConfig } from './config.js'
 import { createLeasesRepository } from './db/repositories/leases.js'
+import { logUnhandledRejections } from './rejections.js'
 import { reminderSchedulerOf } from './reminders/scheduler.js'
 import { holdLease } from './shared/lease.js'
 
 const config = loadConfig(process.env)
 const app = await buildApp(config, { leasedSweepers: true })
+logUnhandledRejections(app.log)
 
 await app.listen({ port: config.port, host: config.host })
 

@@ -1,44 +1,22 @@
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEV_IMAGE_HOST_TOKEN } from '../src/imagehost/devToken.js'
+import { freePort, startServerProcess, type ServerProcess } from './serverProcess.js'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pelora-kill-'))
-const children: ChildProcess[] = []
-afterAll(() => {
-  for (const child of children) child.kill('SIGKILL')
+const servers: ServerProcess[] = []
+afterAll(async () => {
+  await Promise.all(servers.map((server) => server.kill()))
   rmSync(dataDir, { recursive: true, force: true })
 })
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-async function startServer(port: number, chatPort: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: join(dataDir, 'none'), PUBLIC_URL: `http://127.0.0.1:${port}`, LOG_LEVEL: 'silent', AUTH_RATE_LIMIT_PER_MINUTE: '0', IMAGE_HOST_RATE_PER_MINUTE: '0', MAX_CONNECTIONS_PER_ADDRESS: '0' },
-    stdio: 'ignore',
-  })
-  children.push(child)
-  const end = Date.now() + 30_000
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return child
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error('server did not start')
+async function startServer(port: number, chatPort: number): Promise<ServerProcess> {
+  const server = await startServerProcess({ LOG_LEVEL: 'silent' }, { dataDir, port, chatPort })
+  servers.push(server)
+  return server
 }
 
 describe('kill -9 in the middle of sign-ups and uploads', () => {
@@ -69,7 +47,7 @@ describe('kill -9 in the middle of sign-ups and uploads', () => {
     // Killed once some of each have been acknowledged, with more still in flight.
     const deadline = Date.now() + 20_000
     while ((accounts.length < 5 || files.length < 20) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20))
-    server.kill('SIGKILL')
+    await server.kill()
     await Promise.all([...signUps, ...uploads])
     expect(accounts.length).toBeGreaterThan(0)
     expect(accounts.length).toBeLessThan(200)

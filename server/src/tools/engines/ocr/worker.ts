@@ -1,5 +1,6 @@
 import { moved } from '../../../workers/pool.js'
-import { createPaddleOcrEngine, inProcessRecognizer, type ModelSettings, type Recognition, type Recognizer } from './engine.js'
+import { inProcessRecognizer, type ModelSettings, type Recognition, type Recognizer } from './engine.js'
+import { createPaddleOcrEngine } from './paddle.js'
 
 // Runs in a pool thread: each thread loads its own model on its first picture,
 // with the thread count the app sends along with every task.

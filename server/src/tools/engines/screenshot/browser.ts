@@ -11,6 +11,8 @@ const GUARD_ARGS = [
   '--disable-background-timer-throttling',
   '--disable-renderer-backgrounding',
   '--deny-permission-prompts',
+  // Pop-ups and window.open fail in the renderer, before any page exists for them.
+  '--block-new-web-contents',
 ]
 
 /**

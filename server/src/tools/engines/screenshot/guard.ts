@@ -1,4 +1,4 @@
-import type { BrowserContext, Request } from 'playwright-core'
+import type { BrowserContext, Page, Route } from 'playwright-core'
 import { FetchError } from '../../../net/errors.js'
 import { guardedFetch } from '../../../net/fetch.js'
 import type { AddressPolicy } from '../../../net/policy.js'
@@ -44,21 +44,74 @@ function flatHeaders(headers: Record<string, string | string[] | undefined>): Re
 }
 
 /**
+ * A browser event handler that can never reject: what it throws or rejects with
+ * is dropped, because a rejection nobody awaits would reach the process.
+ */
+export function guarded<A extends unknown[]>(handler: (...args: A) => unknown): (...args: A) => Promise<void> {
+  return async (...args) => {
+    try {
+      await handler(...args)
+    } catch {
+      // The page, context or browser went away under the handler: nothing is left to answer.
+    }
+  }
+}
+
+// The page cannot open windows: window.open gives nothing. Runs before any script of every frame.
+export const PAGE_INIT_SCRIPT = `(() => {
+  try { Object.defineProperty(window, 'open', { value: () => null, writable: false, configurable: false }) } catch (e) {}
+})()`
+
+/**
  * Makes every request of the context go through the address guard: navigations,
  * redirect hops (handed back to the browser, which asks again), frames and
  * subresources are fetched by guardedFetch and fulfilled; WebSockets, service
- * workers, downloads, pop-ups and dialogs are refused.
+ * workers, downloads, pop-ups and dialogs are refused. The first page of
+ * the context is the one captured; every later one is a pop-up, closed as it
+ * appears, and nothing it asks for is fetched.
  */
 export async function guardContext(context: BrowserContext, options: GuardOptions): Promise<ContextGuard> {
   let mainFailure: FetchError | null = null
   let redirect: string | null = null
   let inFlight = 0
   let lastChange = performance.now()
-  const isMain = (request: Request) => request.isNavigationRequest() && request.frame().parentFrame() === null
+  let owner: Page | null = null
 
-  await context.route('**/*', async (route) => {
+  // Which request this is: the captured page's main document, another of its
+  // requests, or one of no page of ours (a pop-up's, whose frame Playwright
+  // cannot even name before the pop-up exists).
+  const kindOf = (route: Route): 'main' | 'page' | 'foreign' => {
+    try {
+      const request = route.request()
+      const frame = request.frame()
+      if (owner === null || frame.page() !== owner) return 'foreign'
+      return request.isNavigationRequest() && frame.parentFrame() === null ? 'main' : 'page'
+    } catch {
+      return 'foreign'
+    }
+  }
+
+  context.on(
+    'page',
+    guarded(async (page: Page) => {
+      if (owner === null) {
+        owner = page
+        page.on('dialog', guarded((dialog) => dialog.dismiss()))
+        return
+      }
+      await page.close()
+    }),
+  )
+  await context.addInitScript({ content: PAGE_INIT_SCRIPT })
+
+  await context.route('**/*', guarded(async (route: Route) => {
+    const kind = kindOf(route)
+    if (kind === 'foreign') {
+      await route.abort('blockedbyclient')
+      return
+    }
     const request = route.request()
-    const main = isMain(request)
+    const main = kind === 'main'
     inFlight += 1
     lastChange = performance.now()
     try {
@@ -92,13 +145,8 @@ export async function guardContext(context: BrowserContext, options: GuardOption
       inFlight -= 1
       lastChange = performance.now()
     }
-  })
-  await context.routeWebSocket(/.*/, (socket) => socket.close({ code: 1008, reason: 'not allowed' }))
-  context.on('page', (page) => {
-    page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined))
-    // Only the page we opened lives; pop-ups are closed as they appear.
-    void page.opener().then((opener) => (opener ? page.close() : undefined)).catch(() => undefined)
-  })
+  }))
+  await context.routeWebSocket(/.*/, guarded((socket) => socket.close({ code: 1008, reason: 'not allowed' })))
   return {
     mainFailure: () => mainFailure,
     activity: () => ({ inFlight, lastChange }),
