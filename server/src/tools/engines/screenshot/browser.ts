@@ -13,6 +13,10 @@ const GUARD_ARGS = [
   '--deny-permission-prompts',
   // Pop-ups and window.open fail in the renderer, before any page exists for them.
   '--block-new-web-contents',
+  // WebRTC never meets the route interception: it may use no UDP that does not go
+  // through the (dead) proxy, so no STUN, TURN or media datagram leaves.
+  '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
+  '--webrtc-ip-handling-policy=disable_non_proxied_udp',
 ]
 
 /**

@@ -57,16 +57,21 @@ export function guarded<A extends unknown[]>(handler: (...args: A) => unknown): 
   }
 }
 
-// The page cannot open windows: window.open gives nothing. Runs before any script of every frame.
+// The page cannot open windows or talk peer to peer: window.open gives nothing and
+// the WebRTC constructors are gone (the browser's flags keep its UDP off as well).
+// Runs before any script of every frame.
 export const PAGE_INIT_SCRIPT = `(() => {
   try { Object.defineProperty(window, 'open', { value: () => null, writable: false, configurable: false }) } catch (e) {}
+  for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel', 'RTCIceCandidate', 'RTCSessionDescription', 'RTCRtpSender', 'RTCRtpReceiver', 'RTCRtpTransceiver', 'RTCIceTransport', 'RTCDtlsTransport', 'RTCSctpTransport']) {
+    try { delete window[name] } catch (e) {}
+  }
 })()`
 
 /**
  * Makes every request of the context go through the address guard: navigations,
  * redirect hops (handed back to the browser, which asks again), frames and
  * subresources are fetched by guardedFetch and fulfilled; WebSockets, service
- * workers, downloads, pop-ups and dialogs are refused. The first page of
+ * workers, downloads, pop-ups, WebRTC and dialogs are refused. The first page of
  * the context is the one captured; every later one is a pop-up, closed as it
  * appears, and nothing it asks for is fetched.
  */
