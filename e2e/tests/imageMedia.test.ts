@@ -106,7 +106,7 @@ test.describe('picture compression', () => {
       expect([px.width, px.height]).toEqual([300, 200])
       if (keep) expect(px.corner[3]).toBe(0)
       else for (const c of px.corner) expect(c).toBeGreaterThan(245)
-      await expect(page.getByText('已保存 1 张')).toBeVisible()
+      await expect(page.getByText('已下载到本机', { exact: true })).toBeVisible()
     })
   }
 
@@ -151,6 +151,17 @@ test.describe('picture compression', () => {
     expect(edges.top[2]).toBeGreaterThan(180)
     expect(edges.bottom[0]).toBeGreaterThan(180)
     expect(edges.bottom[1]).toBeLessThan(80)
+  })
+
+  test('choosing 101 pictures at once adds 100 and says 最多只能选择100张', async ({ page }) => {
+    await open(page, 'imgZip/imgZip')
+    const tiny = await drawn(page, 'plain', 8, 8)
+    const files = Array.from({ length: 101 }, (_, i) => ({ name: `p${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: tiny }))
+    await chooseFiles(page, () => page.getByLabel('添加图片').click(), files)
+    await expect(page.locator('.van-toast').filter({ hasText: '最多只能选择100张' })).toBeVisible()
+    await expect(page.getByText('100/100')).toBeVisible()
+    await expect(page.locator('.zip__cell img')).toHaveCount(100)
+    await expect(page.getByLabel('添加图片')).toHaveCount(0)
   })
 
   test('a photo comes out smaller, and the readout says by how much', async ({ page }) => {

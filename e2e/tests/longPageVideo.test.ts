@@ -70,7 +70,7 @@ test('captures a long page, previews it and saves it with a long press', async (
     const [download] = await Promise.all([page.waitForEvent('download'), action.click()])
     const bytes = readFileSync((await download.path())!)
     expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
-    await expect(page.getByText('已保存', { exact: true })).toBeVisible()
+    await expect(page.getByText('已下载到本机', { exact: true })).toBeVisible()
   } finally {
     site.server.close()
   }

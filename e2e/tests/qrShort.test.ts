@@ -59,7 +59,7 @@ test('makes a coloured QR code from 更多工具 and the picture it shows reads 
   await page.getByRole('button', { name: '保存' }).click()
   const file = await (await download).path()
   expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG')
-  await expect(page.getByText('已保存')).toBeVisible()
+  await expect(page.getByText('已下载到本机', { exact: true })).toBeVisible()
 })
 
 test('shortens a pasted address, copies the short link and the short link lands on the address', async ({ page, context, baseURL }) => {

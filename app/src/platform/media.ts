@@ -10,6 +10,7 @@ import {
   AlbumPermissionError,
   type AlbumDestination,
   type ChooseImageOptions,
+  type ChosenImages,
   type CompressedImage,
   type CompressOptions,
   type DialogsApi,
@@ -63,7 +64,7 @@ function downloadName(path: string, blob: Blob): string {
 export function createWebMedia(deps: WebMediaDeps): MediaApi {
   const doc = () => deps.document ?? document
 
-  function chooseImage(opts: ChooseImageOptions = {}): Promise<{ tempFilePaths: string[] } | null> {
+  function chooseImage(opts: ChooseImageOptions = {}): Promise<ChosenImages | null> {
     return new Promise((resolve) => {
       const input = doc().createElement('input')
       input.type = 'file'
@@ -74,15 +75,18 @@ export function createWebMedia(deps: WebMediaDeps): MediaApi {
       if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
       input.style.display = 'none'
       let settled = false
-      const finish = (paths: string[] | null) => {
+      const finish = (chosen: ChosenImages | null) => {
         if (settled) return
         settled = true
         input.remove()
-        resolve(paths && paths.length ? { tempFilePaths: paths } : null)
+        resolve(chosen && chosen.tempFilePaths.length ? chosen : null)
       }
       input.addEventListener('change', () => {
         const files = Array.from(input.files ?? []).filter((file) => file.type === '' || file.type.startsWith('image/'))
-        finish(files.slice(0, opts.count ?? 1).map((file) => deps.files().fromBlob(file, file.name)))
+        // A file input cannot stop the user at the count: what is left out is counted, so the page can say so.
+        const count = opts.count ?? 1
+        const kept = files.slice(0, count)
+        finish({ tempFilePaths: kept.map((file) => deps.files().fromBlob(file, file.name)), cut: files.length - kept.length })
       })
       input.addEventListener('cancel', () => finish(null))
       doc().body.appendChild(input)
@@ -121,13 +125,13 @@ export function createWebMedia(deps: WebMediaDeps): MediaApi {
     })
   }
 
-  async function saveVideoToAlbum(path: string): Promise<void> {
+  async function saveVideoToAlbum(path: string): Promise<AlbumDestination> {
     const local = isLocalPath(path)
     const album = await (deps.nativeVideoAlbum ?? capacitorAlbum)()
     if (album) {
       const source = local ? await blobToDataUrl(await deps.files().toBlob(path)) : await dataFileUri(path)
       await saveVideoFileToAlbum(album.plugin, album.os, source)
-      return
+      return 'album'
     }
     const blob = local ? await deps.files().toBlob(path) : await dataFileBlob(path)
     const href = URL.createObjectURL(blob)
@@ -144,6 +148,7 @@ export function createWebMedia(deps: WebMediaDeps): MediaApi {
       // The download has its own copy once started.
       setTimeout(() => URL.revokeObjectURL(href), 60_000)
     }
+    return 'download'
   }
 
   async function dataFileUri(path: string): Promise<string> {

@@ -424,6 +424,12 @@ export interface ChooseImageOptions {
   sizeType?: Array<'original' | 'compressed'>
 }
 
+export interface ChosenImages {
+  tempFilePaths: string[]
+  /** How many more than `count` the user chose, left out; absent or 0 when none. */
+  cut?: number
+}
+
 export interface ImageInfo {
   width: number
   height: number
@@ -450,8 +456,12 @@ export interface LongPressActions {
 
 /** Pictures: choose from the album or camera, read a picture's size, full-screen preview. */
 export interface MediaApi {
-  /** Resolves with the local paths of the chosen pictures (see FilesApi), or null when the user backs out. */
-  chooseImage(opts?: ChooseImageOptions): Promise<{ tempFilePaths: string[] } | null>
+  /**
+   * Resolves with the local paths of the chosen pictures (see FilesApi), at
+   * most `count`, or null when the user backs out. A chooser that cannot stop
+   * the user at `count` (the browser's) says in `cut` how many it left out.
+   */
+  chooseImage(opts?: ChooseImageOptions): Promise<ChosenImages | null>
   /** Size and type of a local picture; rejects when it is no picture. */
   getImageInfo(path: string): Promise<ImageInfo>
   /** Shows pictures full-screen; resolves when the preview is closed. */
@@ -459,9 +469,9 @@ export interface MediaApi {
   /**
    * Saves a video to the photo album: a local path (see FilesApi) or a path in the
    * data directory ("_doc/…"). In a phone shell the system album, in a browser a
-   * download of the file. Rejects when it fails.
+   * download of the file. Resolves with where it went; rejects when it fails.
    */
-  saveVideoToAlbum(path: string): Promise<void>
+  saveVideoToAlbum(path: string): Promise<AlbumDestination>
   /**
    * Saves a local picture (see FilesApi) to the photo album: in a phone shell the
    * system album, in a browser a download of the file. Resolves with where it

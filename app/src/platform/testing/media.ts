@@ -1,6 +1,7 @@
 import type {
   AlbumDestination,
   ChooseImageOptions,
+  ChosenImages,
   CompressedImage,
   CompressOptions,
   ImageExif,
@@ -22,7 +23,7 @@ export class FakeMedia implements MediaApi {
   private readonly choices: Array<string[] | null> = []
   private readonly infos = new Map<string, ImageInfo>()
 
-  /** The next chooser gives these paths, or null for a user who backs out. */
+  /** The user's next choice: these paths, or null for one who backs out. Like the browser's, the chooser keeps `count` of them and says how many it cut. */
   chooseNext(paths: string[] | null): this {
     this.choices.push(paths)
     return this
@@ -33,14 +34,16 @@ export class FakeMedia implements MediaApi {
     return this
   }
 
-  async chooseImage(opts: ChooseImageOptions = {}): Promise<{ tempFilePaths: string[] } | null> {
+  async chooseImage(opts: ChooseImageOptions = {}): Promise<ChosenImages | null> {
     this.chooseCalls.push(opts)
     if (!this.choices.length) {
       reportProblem('media.chooseImage called with no scripted choice')
       return null
     }
     const paths = this.choices.shift() ?? null
-    return paths ? { tempFilePaths: paths } : null
+    if (!paths) return null
+    const count = opts.count ?? 1
+    return { tempFilePaths: paths.slice(0, count), cut: Math.max(0, paths.length - count) }
   }
 
   async getImageInfo(path: string): Promise<ImageInfo> {
@@ -68,10 +71,11 @@ export class FakeMedia implements MediaApi {
   }
 
   /** Rejects like saveImageToAlbum when a failure is scripted (failNextSave). */
-  async saveVideoToAlbum(path: string): Promise<void> {
+  async saveVideoToAlbum(path: string): Promise<AlbumDestination> {
     const failure = this.saveFailures.shift()
     if (failure) throw failure
     this.savedVideos.push(path)
+    return this.albumDestination
   }
 
   /** The next album save rejects with this error (a refused permission, a full disk). */

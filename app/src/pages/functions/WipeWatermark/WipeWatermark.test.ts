@@ -109,24 +109,24 @@ describe('video link page', () => {
     for (const name of names) expect(name).toMatch(/^\d+000\.mp4$/)
     expect(page.platform.media.savedVideos).toEqual(names.map((n) => `_doc/${n}`))
     expect(page.platform.dialogs.toasts).toEqual([
-      { message: '保存成功', icon: 'success', duration: 2000 },
-      { message: '保存成功', icon: 'success', duration: 2000 },
+      { message: '已保存到相册', icon: 'success', duration: 2000 },
+      { message: '已保存到相册', icon: 'success', duration: 2000 },
     ])
     expect(page.progress().exists()).toBe(true)
   })
 
   it.each([
-    ['ios', 'ios' as const],
-    ['a browser', 'web' as const],
-  ])('on %s saves the download itself', async (_name, os) => {
-    const page = await open({ os })
+    ['ios', 'ios' as const, 'album' as const, '已保存到相册'],
+    ['a browser', 'web' as const, 'download' as const, '已下载到本机'],
+  ])('on %s saves the download itself', async (_name, os, where, text) => {
+    const page = await open({ os, prepare: (p) => (p.media.albumDestination = where) })
     page.platform.http.on('POST', EXEC, reply({ code: 0, msg: 'ok', data: VIDEO }))
     page.platform.http.on('GET', VIDEO, reply(videoBytes()))
     await page.preview()
     await page.save()
     expect(page.platform.media.savedVideos).toHaveLength(1)
     expect(page.platform.media.savedVideos[0]).toMatch(/^local:\/\//)
-    expect(page.platform.dialogs.lastToast()).toEqual({ message: '保存成功', icon: 'success', duration: 2000 })
+    expect(page.platform.dialogs.lastToast()).toEqual({ message: text, icon: 'success', duration: 2000 })
   })
 
   it('says 保存失败 without an icon when the album refuses', async () => {

@@ -2,26 +2,14 @@
 // reports: Android keeps a copy in the app's documents folder, named by the
 // second, and saves that copy; iOS saves the download itself; a browser
 // downloads the file.
+import { saveVideoTellingWhere } from '@/composables/useAlbumSave'
 import { platform } from '@/platform'
 
 export const DOC_DIR = '_doc'
-export const SAVED_TEXT = '保存成功'
-export const SAVE_FAILED_TEXT = '保存失败'
 
 /** The copy's name: the time to the whole second, in milliseconds, so it ends in "000". */
 export function copyName(now: number): string {
   return `${Math.floor(now / 1000) * 1000}.mp4`
-}
-
-async function saveWithToast(path: string): Promise<void> {
-  try {
-    await platform.media.saveVideoToAlbum(path)
-  } catch (err) {
-    platform.log('视频保存到相册失败', err)
-    platform.dialogs.toast({ message: SAVE_FAILED_TEXT, icon: 'none', duration: 2000 })
-    return
-  }
-  platform.dialogs.toast({ message: SAVED_TEXT, icon: 'success', duration: 2000 })
 }
 
 /** Saves the downloaded file at `filePath`; a failed folder or copy on Android shows nothing. */
@@ -34,7 +22,7 @@ export async function saveDownloadedVideo(filePath: string, now = Date.now()): P
     return
   }
   if (os !== 'android') {
-    await saveWithToast(filePath)
+    await saveVideoTellingWhere(filePath)
     return
   }
   const name = copyName(now)
@@ -45,5 +33,5 @@ export async function saveDownloadedVideo(filePath: string, now = Date.now()): P
     platform.log('复制视频失败', err)
     return
   }
-  await saveWithToast(`${DOC_DIR}/${name}`)
+  await saveVideoTellingWhere(`${DOC_DIR}/${name}`)
 }

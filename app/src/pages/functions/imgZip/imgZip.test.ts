@@ -44,15 +44,25 @@ describe('picture compression page', () => {
     expect(hasText(page.wrapper, '保存')).toBe(false)
   })
 
-  it('adds what fits when more are chosen than there is room, and hides the add cell at 100', async () => {
+  it.each([
+    ['101 at once on an empty list', [], 101],
+    ['3 more with room for 2', Array.from({ length: 98 }, (_, i) => `local://x/${i}.jpg`), 3],
+  ])('choosing %s adds what fits, says 最多只能选择100张 and hides the add cell', async (_, first, more) => {
     const page = await open()
-    await page.choose(Array.from({ length: 98 }, (_, i) => `local://x/${i}.jpg`))
-    expect(d.media.chooseCalls[0].count).toBe(100)
-    await page.choose(['local://y/1.jpg', 'local://y/2.jpg', 'local://y/3.jpg'])
-    expect(d.media.chooseCalls[1].count).toBe(100)
-    expect(d.dialogs.toastMessages).toContain('最多只能选择100张')
+    if (first.length) await page.choose(first)
+    await page.choose(Array.from({ length: more }, (_, i) => `local://y/${i}.jpg`))
+    // The chooser is asked for the room left; what it cuts is told.
+    expect(d.media.chooseCalls.at(-1)!.count).toBe(100 - first.length)
+    expect(d.dialogs.toastMessages).toEqual(['最多只能选择100张'])
     expect(hasText(page.wrapper, '100/100')).toBe(true)
     expect(page.wrapper.find('[aria-label="添加图片"]').exists()).toBe(false)
+  })
+
+  it('says nothing when a choice fits', async () => {
+    const page = await open()
+    await page.choose(Array.from({ length: 100 }, (_, i) => `local://z/${i}.jpg`))
+    expect(d.dialogs.toastMessages).toEqual([])
+    expect(hasText(page.wrapper, '100/100')).toBe(true)
   })
 
   it('removes a picture by its close mark without opening its preview', async () => {
@@ -87,16 +97,36 @@ describe('picture compression page', () => {
     expect(d.media.previews.at(-1)!.urls).toHaveLength(2)
   })
 
-  it('reports a partly failed save honestly', async () => {
+  it.each([
+    ['a phone', 'album', 0, '已保存 3 张到相册'],
+    ['a browser', 'download', 0, '已下载 3 张到本机'],
+    ['a browser, one failing', 'download', 1, '已下载 2 张到本机，1 张失败'],
+  ] as const)('saving in %s says where the pictures went', async (_, where, failing, text) => {
     const [a, b, c] = pictures(1000, 1000, 1000)
     const outs = [compressesTo(a, 500), compressesTo(b, 500), compressesTo(c, 500)]
     const page = await open()
     await page.choose([a, b, c])
     await tapText(page.wrapper, '压缩')
-    d.media.failNextSave()
+    d.media.albumDestination = where
+    if (failing) d.media.failNextSave()
     await tapText(page.wrapper, '保存')
-    expect(d.media.savedToAlbum).toEqual(outs.slice(1))
-    expect(d.dialogs.lastToast()?.message).toBe('已保存 2 张，1 张失败')
+    expect(d.media.savedToAlbum).toEqual(outs.slice(failing))
+    expect(d.dialogs.lastToast()?.message).toBe(text)
+  })
+
+  it('asks the compressor for the percent of each side the sliders show', async () => {
+    const [a] = pictures(1000)
+    compressesTo(a, 500)
+    const page = await open()
+    await page.choose([a])
+    const sliders = page.wrapper.findAllComponents({ name: 'van-slider' })
+    await sliders[1].vm.$emit('update:modelValue', 50)
+    await sliders[2].vm.$emit('update:modelValue', 25)
+    await flush()
+    expect(hasText(page.wrapper, '宽度: 50%')).toBe(true)
+    expect(hasText(page.wrapper, '高度: 25%')).toBe(true)
+    await tapText(page.wrapper, '压缩')
+    expect(d.media.compressCalls[0].opts).toMatchObject({ widthPercent: 50, heightPercent: 25 })
   })
 
   it('offers the settings once when the album is refused', async () => {
@@ -113,6 +143,6 @@ describe('picture compression page', () => {
     expect(d.dialogs.lastModal()?.content).toContain('相册')
     expect(d.permissions.openSettingsCount).toBe(1)
     expect(d.media.savedToAlbum).toEqual([])
-    expect(d.dialogs.lastToast()?.message).toBe('已保存 0 张，2 张失败')
+    expect(d.dialogs.lastToast()?.message).toBe('2 张保存失败')
   })
 })

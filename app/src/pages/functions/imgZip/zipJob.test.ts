@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { sizeText } from './sizeText'
-import { addWithinRoom, failureLine, saveLine, summaryLine, type ZipResult } from './zipJob'
+import { addWithinRoom, failureLine, summaryLine, type ZipResult } from './zipJob'
 
 describe('size text', () => {
   it.each([
@@ -40,12 +40,5 @@ describe('compression bookkeeping', () => {
 
   it('says a result that grew', () => {
     expect(summaryLine([ok(40 * 1024, 50 * 1024)])).toBe('已压缩 1 张：40.0 KB → 50.0 KB，增大 25%')
-  })
-
-  it.each([
-    [3, 0, '已保存 3 张'],
-    [2, 1, '已保存 2 张，1 张失败'],
-  ])('saving %i with %i failures reads %s', (saved, failedCount, text) => {
-    expect(saveLine(saved, failedCount)).toBe(text)
   })
 })

@@ -33,8 +33,3 @@ export function failureLine(results: ZipResult[]): string {
   const failed = results.flatMap((r, i) => (r.ok ? [] : [i + 1]))
   return failed.length ? `第 ${failed.join('、')} 张无法压缩` : ''
 }
-
-/** What a save of several pictures reports. */
-export function saveLine(saved: number, failed: number): string {
-  return failed ? `已保存 ${saved} 张，${failed} 张失败` : `已保存 ${saved} 张`
-}

@@ -54,7 +54,7 @@ describe('long page picture page', () => {
   })
 
   it.each([
-    ['saved', null, { message: '已保存', icon: 'success', duration: 1000 }],
+    ['saved', null, { message: '已保存到相册', icon: 'success', duration: 1000 }],
     ['refused', new Error('no album'), { message: '保存失败', icon: 'none', duration: 1000 }],
   ])('a long press saves the downloaded picture (%s)', async (_name, failure, toast) => {
     const page = await open()

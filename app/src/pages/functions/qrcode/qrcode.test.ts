@@ -135,7 +135,7 @@ describe('QR code page', () => {
   })
 
   it.each([
-    ['a saved picture', reply(new Blob(['png'], { type: 'image/png' })), false, [{ message: '已保存', icon: 'success', duration: 1000 }], 1],
+    ['a saved picture', reply(new Blob(['png'], { type: 'image/png' })), false, [{ message: '已保存到相册', icon: 'success', duration: 1000 }], 1],
     ['a refused album save', reply(new Blob(['png'], { type: 'image/png' })), true, [{ message: '保存失败', icon: 'none', duration: 1000 }], 0],
     ['a download answered 404', reply('Not Found', 404), false, [], 0],
     ['a failed download', networkError(), false, [], 0],
