@@ -9,6 +9,9 @@ import { byText, flush, openPage, tapText, tick } from '@tests'
 import ChatRoomPage from './chatRoom.vue'
 import AudioRoomPage from './chatRoomAudio.vue'
 import { announceEnvelope } from './envelopeChannel'
+import { emojiSrc } from './emoji'
+import { MAX_TEXT_LENGTH } from './protocol'
+import { MAX_TEXT_LENGTH as SERVER_MAX_TEXT_LENGTH } from '../../../../../server/src/chat/messages'
 
 const ME = { user_id: 1, name: '我', icon: 'http://x/me.png', token: 'tok+/=' }
 const ANN = { user_id: 2, name: '安', icon: 'http://x/ann.png' }
@@ -58,22 +61,94 @@ describe('chat room page', () => {
     expect(rows[2].find('.chat__text').html()).toContain('<b>me</b><img src="http://x/a.png">')
   })
 
-  it('sends text as typed, and keeps it with a toast while disconnected', async () => {
+  it('sends text as typed, never blanks alone, and keeps it with a toast while disconnected', async () => {
     const { wrapper, socket } = await open()
     const box = wrapper.find('[data-test="text"]')
-    await box.setValue('  ')
+    await box.setValue(' 你好 ')
     await tapText(wrapper, '发送')
     expect(d.dialogs.toastMessages).toEqual([DISCONNECTED])
-    expect((box.element as HTMLTextAreaElement).value).toBe('  ')
+    expect((box.element as HTMLTextAreaElement).value).toBe(' 你好 ')
 
     socket().open()
     await tapText(wrapper, '发送')
     await tick(0)
-    expect(socket().sentFrames()).toEqual([{ type: 0, text: '  ' }])
+    expect(socket().sentFrames()).toEqual([{ type: 0, text: ' 你好 ' }])
     expect((box.element as HTMLTextAreaElement).value).toBe('')
     await tapText(wrapper, '发送')
+    await box.setValue(' \n　 ')
+    await tapText(wrapper, '发送')
     expect(socket().sentFrames()).toHaveLength(1)
+    expect(d.dialogs.toastMessages).toEqual([DISCONNECTED, '不能发送空白消息'])
     expect(wrapper.findAll('.chat__row')).toHaveLength(0)
+  })
+
+  it("stops the box at the server's longest message and counts near it; an emoji that would pass it is not added", async () => {
+    const { wrapper } = await open()
+    const box = wrapper.find('[data-test="text"]')
+    expect(box.attributes('maxlength')).toBe(String(MAX_TEXT_LENGTH))
+    expect(MAX_TEXT_LENGTH).toBe(SERVER_MAX_TEXT_LENGTH)
+    await box.setValue('字'.repeat(100))
+    expect(wrapper.find('[data-test="count"]').exists()).toBe(false)
+    await box.setValue('字'.repeat(MAX_TEXT_LENGTH - 3))
+    expect(wrapper.find('[data-test="count"]').text()).toBe(`${MAX_TEXT_LENGTH - 3}/${MAX_TEXT_LENGTH}`)
+    await wrapper.find('[data-test="emoji"]').trigger('click')
+    await wrapper.find('img[alt="[微笑]"]').trigger('click')
+    await wrapper.find('img[alt="[哭]"]').trigger('click')
+    expect((box.element as HTMLTextAreaElement).value).toBe('字'.repeat(MAX_TEXT_LENGTH - 3) + '[哭]')
+    expect(wrapper.find('[data-test="count"]').classes()).toContain('chat__count--full')
+  })
+
+  it('follows each new row to the end, and when scrolled up stays put with the "有新消息" pill', async () => {
+    const { wrapper, socket } = await open()
+    socket().open()
+    const list = wrapper.find('[data-test="list"]')
+    const el = list.element as HTMLElement
+    let height = 0
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
+    const arrive = async (user: typeof ANN | typeof ME, text: string) => {
+      say(socket(), user, text)
+      height += 80
+      await flush()
+    }
+    for (let i = 1; i <= 22; i++) await arrive(i % 2 ? ANN : ME, `第${i}条`)
+    expect(el.scrollTop).toBe(height)
+
+    // The reader scrolls up: another's row leaves the list where it is.
+    el.scrollTop = 200
+    await list.trigger('scroll')
+    await arrive(ANN, '新的')
+    expect(el.scrollTop).toBe(200)
+    const pill = wrapper.find('[data-test="new-below"]')
+    expect(pill.text()).toBe('有新消息')
+    // The user's own row is always brought into view.
+    await arrive(ME, '我的')
+    expect(el.scrollTop).toBe(height)
+    expect(wrapper.find('[data-test="new-below"]').exists()).toBe(false)
+
+    el.scrollTop = 0
+    await list.trigger('scroll')
+    await arrive(ANN, '又一条')
+    await wrapper.find('[data-test="new-below"]').trigger('click')
+    expect(el.scrollTop).toBe(height)
+    expect(wrapper.find('[data-test="new-below"]').exists()).toBe(false)
+  })
+
+  it('draws the emoji codes of a message as pictures and everything else as text', async () => {
+    const { wrapper, socket } = await open()
+    socket().open()
+    say(socket(), ANN, '早[微笑] [朋友] <b>[睡]</b> &lt;img src=x onerror=alert(1)&gt;[微笑]')
+    await flush()
+    const text = wrapper.find('.chat__text')
+    const pictures = text.findAll('img.chat-emoji')
+    expect(pictures.map((p) => [p.attributes('alt'), p.attributes('src')])).toEqual([
+      ['[微笑]', emojiSrc('100.gif')],
+      ['[睡]', emojiSrc('108.gif')],
+      ['[微笑]', emojiSrc('100.gif')],
+    ])
+    expect(text.find('b img.chat-emoji').exists()).toBe(true)
+    expect(text.text()).toBe('早 [朋友]  <img src=x onerror=alert(1)>')
+    expect(text.findAll('img')).toHaveLength(3)
   })
 
   it('reconnects each second while down and never leaves more than one connection', async () => {

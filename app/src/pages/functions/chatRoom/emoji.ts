@@ -138,6 +138,9 @@ export const emojiList: Emoji[][] = Array.from({ length: TABLE.length / PAGE_SIZ
   TABLE.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE).map(([alt, url]) => ({ alt, url })),
 )
 
+/** Each code's picture file; a code that stands for several pictures takes the first in panel order. */
+export const emojiCodes: ReadonlyMap<string, string> = new Map([...TABLE].reverse())
+
 /** The address of an emoji picture as built into the app. */
 export function emojiSrc(url: string): string {
   return pictures[`/src/static/emoji/${url}`] ?? ''

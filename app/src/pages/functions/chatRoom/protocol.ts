@@ -51,6 +51,9 @@ export type ServerMessage =
   | { code: 2; message: string; until?: string }
   | { code: 3; message: string }
 
+/** The chat server's longest text message, in UTF-16 units as the text box counts them. */
+export const MAX_TEXT_LENGTH = 2000
+
 export const BAN_ITEMS = ['1天', '3天', '7天', '永久'] as const
 export const BAN_DAYS = [1, 3, 7, 999999] as const
 
