@@ -1,11 +1,24 @@
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { endLeftoverBrowsers } from '../src/tools/engines/screenshot/leftovers.js'
 import { startServerProcess, type ServerProcess } from './serverProcess.js'
 import { startStandIn, type StandIn } from './standIn.js'
 
 // What one request can do to the whole process, tried on the real server in a process of its own.
 let site: StandIn
 const servers: ServerProcess[] = []
+const stoppedGroups: number[] = []
 afterAll(async () => {
+  for (const group of stoppedGroups) {
+    try {
+      process.kill(-group, 'SIGKILL')
+    } catch {
+      // ended already
+    }
+  }
   await Promise.all(servers.map((s) => s.kill()))
   await site?.close()
 })
@@ -66,4 +79,64 @@ describe('a rejection nobody catches', () => {
     expect((await fetch(`${server.base}/healthz`)).status).toBe(200)
     expect(server.output()).toContain('unhandled rejection')
   }, 60_000)
+})
+
+/** The capture browser a server process launched (it leads a process group of its own). */
+function browserOf(server: ServerProcess): number {
+  const out = execFileSync('ps', ['-o', 'pid=,comm=', '--ppid', String(server.child.pid)], { encoding: 'utf8' })
+  const found = out
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .find(([pid, name]) => pid && /chrom/i.test(name ?? ''))
+  if (!found) throw new Error('no browser')
+  return Number(found[0])
+}
+
+/** Running (a zombie has ended; it only waits to be reaped). */
+function running(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z'
+  } catch {
+    return false
+  }
+}
+
+async function until(check: () => boolean, timeoutMs: number): Promise<boolean> {
+  const end = Date.now() + timeoutMs
+  while (!check() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 50))
+  return check()
+}
+
+describe('a server killed outright', () => {
+  it('leaves no capture browser behind past its next start, and ends none of a running server', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'pelora-leftover-'))
+    try {
+      const first = await startServerProcess({ ALLOW_PRIVATE_FETCH: '1' }, { dataDir })
+      servers.push(first)
+      expect(await create(first.base, `${site.origin}/plain`)).toMatchObject({ code: 0 })
+      const hung = browserOf(first)
+      // A browser that hangs does not notice its server go.
+      process.kill(-hung, 'SIGSTOP')
+      stoppedGroups.push(hung)
+      await first.kill()
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      expect(running(hung)).toBe(true)
+
+      const second = await startServerProcess({ ALLOW_PRIVATE_FETCH: '1' }, { dataDir })
+      servers.push(second)
+      expect(await until(() => !running(hung), 5000), second.output().slice(-3000)).toBe(true)
+      expect(second.output()).toContain('ended capture browsers left by a server that was killed')
+
+      // Another instance starting on the same folder leaves a running server's browser alone.
+      expect(await create(second.base, `${site.origin}/plain`)).toMatchObject({ code: 0 })
+      const live = browserOf(second)
+      expect(endLeftoverBrowsers(dataDir)).toEqual([])
+      expect(running(live)).toBe(true)
+      expect(await create(second.base, `${site.origin}/plain`)).toMatchObject({ code: 0 })
+      expect(browserOf(second)).toBe(live)
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  }, 90_000)
 })

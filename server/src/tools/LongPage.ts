@@ -13,7 +13,8 @@ const SWEEP_EVERY_MS = 60 * 60 * 1000
 
 // Long page pictures: the page at the address, rendered on our one browser, kept in the file store.
 const longPage: FastifyPluginAsync = async (app) => {
-  const engine = new ScreenshotEngine({ policy: policyFromConfig(app.config) })
+  const engine = new ScreenshotEngine({ policy: policyFromConfig(app.config), dataDir: app.config.dataDir })
+  if (engine.endedLeftovers.length > 0) app.log.warn({ pids: engine.endedLeftovers }, 'ended capture browsers left by a server that was killed')
   app.sweepers.add({ name: 'long pages', everyMs: SWEEP_EVERY_MS, run: () => app.files.sweep(LONG_PAGE_KIND, LONG_PAGE_MAX_AGE_MS) })
   app.addHook('onClose', async () => engine.close())
 

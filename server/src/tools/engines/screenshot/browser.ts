@@ -21,11 +21,13 @@ const GUARD_ARGS = [
 
 /**
  * One browser for every capture: launched on first use, reused, launched again
- * when it has died, closed with the server.
+ * when it has died, closed with the server. `extraArgs` go to every launch.
  */
 export class WarmBrowser {
   #browser: Promise<Browser> | null = null
   #closed = false
+
+  constructor(readonly extraArgs: readonly string[] = []) {}
 
   get(): Promise<Browser> {
     if (this.#closed) return Promise.reject(new Error('browser closed'))
@@ -47,7 +49,7 @@ export class WarmBrowser {
 
   async #launch(): Promise<Browser> {
     const options = await launchOptions()
-    return chromium.launch({ ...options, args: [...options.args, ...GUARD_ARGS], headless: true })
+    return chromium.launch({ ...options, args: [...options.args, ...GUARD_ARGS, ...this.extraArgs], headless: true })
   }
 
   /** Whether a browser is running now. */

@@ -6,6 +6,7 @@ import { BoundedQueue, QueueFullError, type QueueOptions } from '../queue.js'
 import { WarmBrowser } from './browser.js'
 import { capturePage, DEFAULT_LIMITS, type CaptureLimits, type Picture } from './capture.js'
 import { FreshPages, type FreshPage } from './freshPages.js'
+import { endLeftoverBrowsers, ownerSwitch } from './leftovers.js'
 import type { CaptureRequest } from './request.js'
 
 export { readCaptureRequest, type CaptureRequest } from './request.js'
@@ -23,16 +24,26 @@ export interface ScreenshotEngineOptions {
   limits?: Partial<CaptureLimits>
   /** Keep a context of each device kind ready for the next capture (default true). */
   keepSpare?: boolean
+  /**
+   * The server's data folder: browsers are marked with it, and the ones a killed
+   * server on it left behind are ended when the engine starts.
+   */
+  dataDir?: string
 }
 
 /** Page screenshots on one warm browser, at most a few at a time. */
 export class ScreenshotEngine {
-  readonly browser = new WarmBrowser()
+  readonly browser: WarmBrowser
   readonly queue: BoundedQueue
+  /** Browsers of an earlier server on the same data folder ended at the start. */
+  readonly endedLeftovers: number[]
   readonly limits: CaptureLimits
   readonly #pages: FreshPages
 
   constructor(readonly options: ScreenshotEngineOptions) {
+    const { dataDir } = options
+    this.endedLeftovers = dataDir === undefined ? [] : endLeftoverBrowsers(dataDir)
+    this.browser = new WarmBrowser(dataDir === undefined ? [] : [ownerSwitch(dataDir)])
     this.queue = new BoundedQueue(options.queue ?? SCREENSHOT_QUEUE)
     this.limits = { ...DEFAULT_LIMITS, ...options.limits }
     this.#pages = new FreshPages({
