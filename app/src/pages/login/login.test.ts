@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Router } from '@/framework'
 import { startTestRouter } from '@tests/router'
-import { installPlatformDoubles, reply, type PlatformDoubles } from '@/platform/testing'
+import { installPlatformDoubles, networkError, reply, type PlatformDoubles } from '@/platform/testing'
 import { flush, openPage, type OpenedPage } from '@tests'
 import Login from './login.vue'
 
@@ -87,6 +87,19 @@ describe('sign-in page', () => {
     await wrapper.find('form').trigger('submit')
     await flush()
     expect(d.dialogs.loadingHistory.map((e) => e.text ?? '')).toContain('正在拼命加载')
+    expect(d.dialogs.onScreen).toEqual({ kind: 'toast', message: toast })
+  })
+
+  it.each([
+    ['no reply', networkError(), '网络异常'],
+    ['a server error', reply('Bad Gateway', 502), '登录失败，请稍后再试'],
+  ] as const)('after %s the page says %s and nothing over it', async (_name, answer, toast) => {
+    d.http.on('POST', '/ad-admin/login', answer)
+    const { wrapper } = await openPage(Login, { platform: d })
+    await fill(wrapper, { username: 'pelora', password: 'secret-1' })
+    await wrapper.find('form').trigger('submit')
+    await flush()
+    expect(d.dialogs.toastMessages).toEqual([toast])
     expect(d.dialogs.onScreen).toEqual({ kind: 'toast', message: toast })
   })
 })
