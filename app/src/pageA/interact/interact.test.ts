@@ -29,6 +29,11 @@ describe('favourites and downloads', () => {
     expect(hasText(wrapper, '内容被台风吹走了')).toBe(false)
   })
 
+  it('draws a transparent navigation bar', async () => {
+    const { wrapper } = await open()
+    expect((wrapper.get('#navbar').element as HTMLElement).style.background).toBe('rgba(255, 255, 255, 0)')
+  })
+
   it('opens the wallpaper details from a card', async () => {
     const { wrapper, router } = await open()
     await wrapper.findAll('.template-interact__card')[7].trigger('click')

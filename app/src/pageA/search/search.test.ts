@@ -36,6 +36,11 @@ describe('search', () => {
     expect(wrapper.findAll('.template-search__tag').every((t) => (t.element as HTMLElement).style.color === '')).toBe(true)
   })
 
+  it('draws a transparent navigation bar', async () => {
+    const { wrapper } = await open()
+    expect((wrapper.get('#navbar').element as HTMLElement).style.background).toBe('rgba(255, 255, 255, 0)')
+  })
+
   it('opens the wallpaper details from a card', async () => {
     const { wrapper, router } = await open()
     await wrapper.findAll('.template-search__card')[5].trigger('click')
