@@ -106,4 +106,7 @@ export default definePages({
   'pages/functions/unitConvert/unitConvert': { title: '单位换算', tool: { title: '单位换算', icon: 'exchange' } },
   'pages/functions/mortgage/mortgage': { title: '房贷计算器', tool: { title: '房贷计算器', icon: 'home-o' } },
   'pages/functions/incomeTax/incomeTax': { title: '个税计算器', tool: { title: '个税计算器', icon: 'balance-o' } },
+  'pages/functions/bmi/bmi': { title: 'BMI计算', tool: { title: 'BMI计算', icon: 'bar-chart-o' } },
+  'pages/functions/random/random': { title: '随机工具', tool: { title: '随机工具', icon: 'gift-o' } },
+  'pages/functions/morse/morse': { title: '摩斯电码', tool: { title: '摩斯电码', icon: 'bulb-o' } },
 })

@@ -3,6 +3,7 @@
 // (see ./testing).
 import { createLiveAppState } from './appState'
 import { htmlAudio } from './audio'
+import { createCamera } from './camera'
 import { capacitorClipboard } from './clipboard'
 import { createDevice } from './device'
 import { createDatabases } from './database'
@@ -19,6 +20,7 @@ import { createWebRecorders } from './recorder'
 import { createScreen } from './screen'
 import { webSocketClient } from './socket'
 import { createShare } from './share'
+import { createTone } from './tone'
 import type { Platform } from './types'
 
 const notifications = createNotifications()
@@ -42,6 +44,8 @@ export const livePlatform: Readonly<Platform> = Object.freeze({
   share: createShare({ clipboard: () => platform.clipboard }),
   notifications,
   appState: createLiveAppState(),
+  tone: createTone(),
+  camera: createCamera(),
   log,
 })
 

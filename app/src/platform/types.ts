@@ -355,8 +355,41 @@ export interface Platform {
   share: ShareApi
   notifications: NotificationsApi
   appState: AppStateApi
+  tone: ToneApi
+  camera: CameraApi
   /** Writes one debug-log line. */
   log(...args: unknown[]): void
+}
+
+/** A live camera picture; the page shows it in a <video> and reads its frames. */
+export interface CameraStream {
+  /** Plays the stream in the element; rejects when it cannot be shown. */
+  attach(video: HTMLVideoElement): Promise<void>
+  /** Lets the camera go (its light goes off). */
+  stop(): void
+}
+
+export type CameraOutcome = { ok: true; stream: CameraStream } | { ok: false; reason: DeviceFailure }
+
+/** The camera as a live picture (getUserMedia, in a browser and in the phone shells' web views). */
+export interface CameraApi {
+  /** Opens the back camera, or the only one; never rejects. */
+  open(): Promise<CameraOutcome>
+}
+
+/** One stretch of a beep schedule: the tone on or silence, for `ms` milliseconds. */
+export interface ToneSegment {
+  on: boolean
+  ms: number
+}
+
+/** Beeps on a schedule (Morse code, an alarm); one schedule at a time. */
+export interface ToneApi {
+  /** Gets sound ready inside a tap, so that a schedule started later without one (a countdown's end) is heard. */
+  prime(): void
+  /** Plays the schedule at `frequency` Hz (default 700), replacing one playing; true when it played to its end, false when stopped or there is no sound. */
+  play(segments: readonly ToneSegment[], frequency?: number): Promise<boolean>
+  stop(): void
 }
 
 export interface ShareOptions {

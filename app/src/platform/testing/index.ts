@@ -22,6 +22,8 @@ import { MemoryStorage } from './storage'
 import { FakeSystem } from './system'
 import { FakeShare } from './share'
 import { FakeNotifications } from './notifications'
+import { FakeTone } from './tone'
+import { FakeCamera } from './camera'
 
 export interface PlatformDoubles {
   storage: MemoryStorage
@@ -41,6 +43,8 @@ export interface PlatformDoubles {
   share: FakeShare
   notifications: FakeNotifications
   appState: FakeAppState
+  tone: FakeTone
+  camera: FakeCamera
   log: LogRecorder
 }
 
@@ -64,6 +68,8 @@ export function installPlatformDoubles(): PlatformDoubles {
     share: new FakeShare(),
     notifications: new FakeNotifications(),
     appState: new FakeAppState(),
+    tone: new FakeTone(),
+    camera: new FakeCamera(),
     log: new LogRecorder(),
   }
   Object.assign(platform, { ...d, log: d.log.log })
@@ -77,6 +83,8 @@ export function restorePlatform(): void {
 
 export { FakeAppState } from './appState'
 export { FakeAudio, FakeAudioPlayer } from './audio'
+export { FakeCamera, FakeCameraStream } from './camera'
+export { FakeTone } from './tone'
 export { checkPlatformDoubles } from './checks'
 export { MemoryClipboard } from './clipboard'
 export { FakeDevice } from './device'
