@@ -12,6 +12,8 @@ export const timingTests = [
   'test/notices.test.ts',
   // Thirty clients and four senders of long frames, awaited within a deadline.
   'test/chat-fanout.test.ts',
+  // Twenty-five sockets of rich text at ten frames a second each, with /healthz and the relay timed.
+  'test/chat-flood.test.ts',
 ]
 const timingPass = process.env.TIMING_TESTS === '1'
 

@@ -3,7 +3,8 @@ import { promisify } from 'node:util'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startChat, type ChatServer } from '../src/chat/index.js'
-import { MSG_BAD_FRAME, MSG_BAD_VOICE, MSG_RANK, MSG_REPLACED } from '../src/chat/server.js'
+import { RICH_TEXT_LIMITS } from '../src/chat/richText.js'
+import { MSG_BAD_FRAME, MSG_BAD_VOICE, MSG_RANK, MSG_REPLACED, MSG_TOO_FAST, MSG_TOO_LONG } from '../src/chat/server.js'
 import { activeBans, setRole } from '../src/cli/user.js'
 import { connectPeer, type Peer } from './chatPeers.js'
 import { PUBLIC_URL, envelope, startApp, type TestApp } from './helpers.js'
@@ -202,6 +203,25 @@ describe('frames', () => {
     const second = await peer.next((f) => f.data?.type === 0 && f !== first)
     expect(second.data?.text).toBe(`<img src="${PUBLIC_URL}/upload/image/a.png"><span style="font-size:18px">好</span>`)
     await peer.next((f) => f.message === '消息内容无效')
+  })
+})
+
+describe('rich text against the sender\'s rate', () => {
+  it('counts the tags of a frame against the rate and refuses more tags than a message holds, unread', async () => {
+    const peer = await enter(await register('标'))
+    // 200 tags cost 13 frames of the burst of 20: the second such frame is too fast.
+    const heavy = (n: number) => `重${n}` + '<b>x</b>'.repeat(100)
+    send(peer, { type: 0, text: heavy(1) })
+    send(peer, { type: 0, text: heavy(2) })
+    await peer.next((f) => f.message === MSG_TOO_FAST)
+    expect(peer.frames.filter((f) => f.data?.type === 0).map((f) => f.data?.text?.slice(0, 2))).toEqual(['重1'])
+
+    const other = await enter(await register('多'))
+    send(other, { type: 0, text: '<b>x</b>'.repeat(RICH_TEXT_LIMITS.tags / 2 + 1) })
+    await other.next((f) => f.message === MSG_TOO_LONG)
+    send(other, { type: 0, text: '普通' })
+    await other.next((f) => f.data?.text === '普通')
+    expect(other.frames.filter((f) => f.data?.type === 0)).toHaveLength(1)
   })
 })
 

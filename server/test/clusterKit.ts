@@ -96,7 +96,7 @@ export async function post<T = unknown>(instance: Instance, path: string, fields
   const response = await fetch(instance.base + path, {
     method: 'POST',
     headers: { 'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    body: json ? JSON.stringify(fields) : new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    body: json ? JSON.stringify(fields) : new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
   })
   return (await response.json()) as { code: number; msg: string; data: T }
 }

@@ -10,7 +10,7 @@ import { BAN_DAYS, MODERATOR_ROLES, type Ban, type BansRepository } from '../db/
 import type { ChatLink } from '../shared/chatLink.js'
 import { createFanout, type FanoutStats } from './fanout.js'
 import { createPresence, type PresenceOptions } from './presence.js'
-import { createRichTextSanitizer } from './richText.js'
+import { createRichTextSanitizer, richTextCost } from './richText.js'
 import { ROOMS, parseClientFrame, voiceSeconds, type ChatUser, type ClientFrame, type Room, type ServerFrame } from './messages.js'
 
 export const MSG_SIGNED_OUT = '登录已失效，请重新登录'
@@ -200,13 +200,23 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
     send(client.socket, { code: 3, message })
   }
 
-  function allow(client: Client): boolean {
+  /** Takes `cost` frames of the connection's rate, when it has them. */
+  function allow(client: Client, cost = 1): boolean {
     const t = Date.now()
     client.tokens = Math.min(burst, client.tokens + ((t - client.refilledAt) / 1000) * perSecond)
     client.refilledAt = t
-    if (client.tokens < 1) return false
-    client.tokens -= 1
+    if (client.tokens < cost) return false
+    client.tokens -= cost
     return true
+  }
+
+  function tooFast(client: Client): void {
+    // One notice a second at most, so a flood does not become a flood back.
+    const t = Date.now()
+    if (t - client.lastNoticeAt >= 1000) {
+      client.lastNoticeAt = t
+      notice(client, MSG_TOO_FAST)
+    }
   }
 
   /** Whether the address is a recording stored here whose audio lasts about `seconds`. */
@@ -254,15 +264,7 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
   async function handleFrame(client: Client, data: RawData, isBinary: boolean): Promise<void> {
     const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength
     if (size > maxFrameBytes) return notice(client, MSG_TOO_LONG)
-    if (!allow(client)) {
-      // One notice a second at most, so a flood does not become a flood back.
-      const t = Date.now()
-      if (t - client.lastNoticeAt >= 1000) {
-        client.lastNoticeAt = t
-        notice(client, MSG_TOO_FAST)
-      }
-      return
-    }
+    if (!allow(client)) return tooFast(client)
     const frame = isBinary ? null : parseClientFrame(data.toString())
     if (frame === null) return notice(client, MSG_BAD_FRAME)
     switch (frame.type) {
@@ -271,8 +273,16 @@ export async function startChatServer(options: ChatServerOptions): Promise<ChatS
       case 0:
         if (client.room === 'audio') return notice(client, '语音聊天室只能发送语音')
         {
-          // Markup goes out as the app may draw it, whatever client sent it.
-          const text = frame.text.includes('<') ? richText.sanitize(frame.text) : frame.text
+          // Markup goes out as the app may draw it, whatever client sent it. Its
+          // tags count against the sender's rate before any is read, and a frame
+          // with more of them than a message holds is refused unread.
+          let text: string | null = frame.text
+          if (text.includes('<')) {
+            // The frame itself took one already; it can cost no more than a full burst.
+            if (!allow(client, Math.min(burst, richTextCost(text)) - 1)) return tooFast(client)
+            text = richText.sanitize(text)
+            if (text === null) return notice(client, MSG_TOO_LONG)
+          }
           if (text === '') return notice(client, MSG_EMPTY_TEXT)
           return broadcast(client.room, { code: 0, data: { type: 0, text, user: chatUser(client.user) } })
         }
