@@ -98,6 +98,10 @@ export interface Config {
   chatSocketsPerUser: number
   /** Chat connections per address and minute; 0 turns the limit off. */
   chatConnectsPerMinute: number
+  /** Video copies being made at once, over all clients; past it "服务繁忙，请稍后再试". */
+  videoDownloadsMax: number
+  /** Video copies one address may have in the making at once. */
+  videoDownloadsPerAddress: number
   /** Days voice messages and photo-translation pictures are kept. */
   uploadKeepDays: number
   /** Bytes one user may upload a day (voice messages); 0 turns the quota off. */
@@ -263,6 +267,8 @@ export function loadConfig(env: Env = process.env): Config {
     speedTestIdleMs: readInt(env, 'SPEED_TEST_IDLE_MS', 15_000, 1),
     chatSocketsPerUser: readInt(env, 'CHAT_SOCKETS_PER_USER', 5, 1),
     chatConnectsPerMinute: readInt(env, 'CHAT_CONNECTS_PER_MINUTE', 60, 0),
+    videoDownloadsMax: readInt(env, 'VIDEO_DOWNLOADS_MAX', 8, 1),
+    videoDownloadsPerAddress: readInt(env, 'VIDEO_DOWNLOADS_PER_ADDRESS', 2, 1),
     uploadKeepDays: readInt(env, 'UPLOAD_KEEP_DAYS', 7, 1),
     uploadDailyBytes: readInt(env, 'UPLOAD_DAILY_MB', 50, 0) * 1024 * 1024,
     databaseUrl,

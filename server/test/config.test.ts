@@ -53,6 +53,8 @@ describe('loadConfig', () => {
       speedTestIdleMs: 15_000,
       chatSocketsPerUser: 5,
       chatConnectsPerMinute: 60,
+      videoDownloadsMax: 8,
+      videoDownloadsPerAddress: 2,
       uploadKeepDays: 7,
       uploadDailyBytes: 50 * 1024 * 1024,
       databaseUrl: '',

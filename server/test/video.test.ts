@@ -1,5 +1,6 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import type { ServerResponse } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sniffFileType } from '../src/files/sniff.js'
@@ -157,9 +158,21 @@ describe('VideoService limits', () => {
   let site: StandIn
   let root: string
   const big = mp4(5000)
+  const held: ServerResponse[] = []
   beforeAll(async () => {
     site = await startStandIn((req, res) => {
       if (req.url === '/big.mp4') return res.end(big)
+      if (req.url === '/held.mp4') {
+        // The start arrives at once, the rest only when the test lets it.
+        res.setHeader('content-type', 'video/mp4')
+        res.write(big.subarray(0, 1000))
+        held.push(res)
+        return
+      }
+      if (req.url === '/many') {
+        res.setHeader('content-type', 'text/html')
+        return res.end(`<!doctype html><body>${Array.from({ length: 1000 }, (_, i) => `<video src="/gone-${i}.mp4"></video>`).join('')}</body>`)
+      }
       if (req.url === '/chunked.mp4') {
         res.write(big.subarray(0, 2000))
         return setTimeout(() => res.end(big.subarray(2000)), 20)
@@ -197,6 +210,62 @@ describe('VideoService limits', () => {
     utimesSync(join(root, old.path.slice('/upload/'.length)), dayAndMinuteAgo, dayAndMinuteAgo)
     expect(await service.sweep()).toBe(1)
     expect(readdirSync(join(root, 'video'))).toEqual([fresh.path.split('/').pop()])
+  })
+
+  const heldCount = async (count: number) => {
+    const end = Date.now() + 5000
+    while (held.length < count && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(held).toHaveLength(count)
+  }
+  const letThrough = () => {
+    for (const res of held.splice(0)) res.end(big.subarray(1000))
+  }
+  const busy = new ReplyError(429, '服务繁忙，请稍后再试')
+
+  it('refuses a copy past the per-address and the overall cap at once, and takes one again as others end', async () => {
+    const files = createFileStore({ uploadRoot: root, publicUrl: PUBLIC_URL, maxUploadBytes: 1 })
+    const service = new VideoService({ files, policy: { allow: ['127.0.0.1'] }, maxDownloads: 3, maxDownloadsPerAddress: 2 })
+    const link = `${site.origin}/held.mp4`
+    const running = [service.fetchVideo(link, 'ios', '10.0.0.1'), service.fetchVideo(link, 'ios', '10.0.0.1')]
+    await heldCount(2)
+    await expect(service.fetchVideo(link, 'ios', '10.0.0.1')).rejects.toThrow(busy)
+    running.push(service.fetchVideo(link, 'ios', '10.0.0.2'))
+    await heldCount(3)
+    await expect(service.fetchVideo(link, 'ios', '10.0.0.3')).rejects.toThrow(busy)
+    letThrough()
+    for (const saved of await Promise.all(running)) expect(saved.size).toBe(big.length)
+    expect(service.downloads.running).toBe(0)
+    const again = service.fetchVideo(link, 'ios', '10.0.0.1')
+    await heldCount(1)
+    letThrough()
+    expect((await again).size).toBe(big.length)
+  })
+
+  it('tries only the first 5 videos a page lists', async () => {
+    const files = createFileStore({ uploadRoot: root, publicUrl: PUBLIC_URL, maxUploadBytes: 1 })
+    const service = new VideoService({ files, policy: { allow: ['127.0.0.1'] } })
+    await expect(service.fetchVideo(`${site.origin}/many`, 'ios')).rejects.toThrow(new ReplyError(1, '未能从该链接解析出视频'))
+    expect(site.seen.filter((r) => r.url?.startsWith('/gone-')).map((r) => r.url)).toEqual(['/gone-0.mp4', '/gone-1.mp4', '/gone-2.mp4', '/gone-3.mp4', '/gone-4.mp4'])
+  })
+
+  it('holds each address to VIDEO_DOWNLOADS_PER_ADDRESS on the route', async () => {
+    const t = await startApp({ ALLOW_PRIVATE_FETCH: '1', VIDEO_DOWNLOADS_PER_ADDRESS: '1' })
+    try {
+      const exec = (remoteAddress: string) =>
+        t.app
+          .inject({ method: 'POST', url: '/functions/WipeWatermark/exec', remoteAddress, payload: new URLSearchParams({ url: `${site.origin}/held.mp4`, platform: 'ios' }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+          .then((response) => envelope<string>(response))
+      const first = exec('10.0.0.1')
+      await heldCount(1)
+      expect(await exec('10.0.0.1')).toMatchObject({ code: 429, msg: '服务繁忙，请稍后再试' })
+      const other = exec('10.0.0.2')
+      await heldCount(2)
+      letThrough()
+      expect(await first).toMatchObject({ code: 0 })
+      expect(await other).toMatchObject({ code: 0 })
+    } finally {
+      await t.close()
+    }
   })
 })
 

@@ -6,6 +6,7 @@ import { FetchError } from '../../../net/errors.js'
 import { guardedFetch } from '../../../net/fetch.js'
 import type { AddressPolicy } from '../../../net/policy.js'
 import type { HostResolver } from '../../../net/resolve.js'
+import { InFlightLimit } from '../inFlight.js'
 import { genericResolver } from './generic.js'
 import { openHead, type OpenedBody, type PageFetch, type VideoCandidate, type VideoResolver } from './resolver.js'
 import { firstLink } from './shareText.js'
@@ -19,6 +20,10 @@ export const VIDEO_MAX_AGE_MS = 24 * 60 * 60 * 1000
 export const MSG_NO_LINK = '未找到视频链接'
 export const MSG_NO_VIDEO = '未能从该链接解析出视频'
 export const MSG_TOO_LARGE = '视频超过200MB，无法处理'
+export const MSG_BUSY = '服务繁忙，请稍后再试'
+
+/** Videos a page lists past these are not tried: each is a download of its own. */
+export const VIDEO_MAX_CANDIDATES = 5
 
 export const USER_AGENTS = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
@@ -35,6 +40,9 @@ export interface VideoServiceOptions {
   pageTimeoutMs?: number
   /** Deadline of a whole video download. */
   downloadTimeoutMs?: number
+  /** Video jobs (page and download) at once over all clients, and per client address; past either "服务繁忙，请稍后再试". No cap by default. */
+  maxDownloads?: number
+  maxDownloadsPerAddress?: number
 }
 
 const isVideo = (head: Buffer) => {
@@ -45,15 +53,27 @@ const isVideo = (head: Buffer) => {
 /** Share text → the clean video the site publishes, copied into our file store. */
 export class VideoService {
   readonly resolvers: readonly VideoResolver[]
+  readonly downloads: InFlightLimit
 
   constructor(readonly options: VideoServiceOptions) {
     this.resolvers = options.resolvers ?? [...SITE_RESOLVERS, genericResolver]
+    this.downloads = new InFlightLimit(options.maxDownloads ?? Infinity, options.maxDownloadsPerAddress ?? Infinity)
   }
 
-  /** Throws ReplyError with the user's text. */
-  async fetchVideo(shareText: string, platform: string): Promise<SavedUpload> {
+  /** The copy of the video a share text links to, for the client at `address`. Throws ReplyError with the user's text. */
+  async fetchVideo(shareText: string, platform: string, address = ''): Promise<SavedUpload> {
     const link = firstLink(shareText)
     if (link === null) throw new ReplyError(Codes.invalid, MSG_NO_LINK)
+    const release = this.downloads.tryStart(address)
+    if (release === null) throw new ReplyError(Codes.tooMany, MSG_BUSY)
+    try {
+      return await this.#fetch(link, platform)
+    } finally {
+      release()
+    }
+  }
+
+  async #fetch(link: URL, platform: string): Promise<SavedUpload> {
     const userAgent = platform === 'ios' ? USER_AGENTS.ios : USER_AGENTS.android
     const maxBytes = this.options.maxBytes ?? VIDEO_MAX_BYTES
     const fetch: PageFetch = (url, extra = {}) =>
@@ -78,7 +98,9 @@ export class VideoService {
     }
   }
 
-  async #saveFirstVideo(candidates: VideoCandidate[], referer: string, userAgent: string, maxBytes: number): Promise<SavedUpload> {
+  async #saveFirstVideo(found: VideoCandidate[], referer: string, userAgent: string, maxBytes: number): Promise<SavedUpload> {
+    const candidates = found.slice(0, VIDEO_MAX_CANDIDATES)
+    for (const rest of found.slice(VIDEO_MAX_CANDIDATES)) if (typeof rest !== 'string') rest.close()
     for (let i = 0; i < candidates.length; i += 1) {
       const candidate = candidates[i]
       let opened: OpenedBody
