@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { byPlaceholder, hasText, openPage, tapText } from '@tests'
+import { byPlaceholder, flush, hasText, openPage, tapText } from '@tests'
+import { providersSetUp } from '@tests/providers'
 import { installPlatformDoubles, networkError, reply } from '@/platform/testing'
 import ArticleCreate from './ArticleCreate.vue'
 import { paragraphs } from './article'
@@ -9,7 +10,9 @@ const ARTICLE = '帅是一种态度。\n\n自信让人闪光。'
 
 async function open() {
   const platform = installPlatformDoubles()
+  providersSetUp(platform)
   const page = await openPage(ArticleCreate, { platform })
+  await flush()
   return {
     ...page,
     topic: () => byPlaceholder(page.wrapper, '请输入文章主题')!,

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatformDoubles, reply, type PlatformDoubles } from '@/platform/testing'
 import { flush, openPage, tapText } from '@tests'
+import { providersSetUp } from '@tests/providers'
 import PhotoTranslation from './PhotoTranslation.vue'
 
 let d: PlatformDoubles
 beforeEach(() => {
   d = installPlatformDoubles()
+  providersSetUp(d)
 })
 
 const RESULT = { fromText: '早上好', toText: 'Good morning', img: 'http://pelora.test/upload/phototran/a.jpg' }
@@ -86,7 +88,7 @@ describe('photo translation page', () => {
     await page.translate(RESULT)
     await page.choose('from', '日语')
     await page.choose('to', '罗马尼亚语')
-    expect(d.http.requests).toHaveLength(1)
+    expect(d.http.requestsTo('/functions/PhotoTranslation/imgTran')).toHaveLength(1)
     expect(page.wrapper.find('[data-test="to"]').text()).toContain('罗马尼亚语')
     await page.translate(RESULT)
     expect(d.http.lastRequest()!.formData).toEqual({ from: 'jp', to: 'rom' })
@@ -103,7 +105,7 @@ describe('photo translation page', () => {
     expect(d.dialogs.loading.visible).toBe(false)
   })
 
-  it('says "翻译服务未配置" when the service has no translation provider', async () => {
+  it('says "翻译服务未配置" when the service refuses so after all', async () => {
     const page = await open()
     d.http.on('POST', '/functions/PhotoTranslation/imgTran', reply({ code: 1, msg: '翻译服务未配置', data: null }))
     await page.send('local://1/a.jpg', 'local://2/a.jpg')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { byPlaceholder, flush, hasText, openPage, tapText } from '@tests'
+import { providersSetUp } from '@tests/providers'
 import { installPlatformDoubles, networkError, reply, type PlatformDoubles } from '@/platform/testing'
 import expressCheck from './expressCheck.vue'
 import { parcelNumberFrom, trackingView } from './parcel'
@@ -17,6 +18,7 @@ const RECORD = {
 
 async function open(prepare?: (p: PlatformDoubles) => void) {
   const platform = installPlatformDoubles()
+  providersSetUp(platform)
   prepare?.(platform)
   const page = await openPage(expressCheck, { platform })
   await flush()
