@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { installPlatformDoubles } from '@/platform/testing'
 import type { GeoAddress } from '@/platform/types'
 import { flush, hasText, openPage, tapText, type OpenedPage } from '@tests'
+import { shownEmptyState } from '@tests/emptyState'
 import Location from './Location.vue'
 
 const BEIJING = { longitude: 116.3974282, latitude: 39.9092301, altitude: 43.46 }
@@ -69,6 +70,20 @@ describe('position page', () => {
     expect(platform.dialogs.toastMessages).toEqual([message])
     expect(rows(page).slice(0, 2)).toEqual(['经度=116.397428', '纬度=39.909230'])
     expect(platform.dialogs.loading.visible).toBe(false)
+  })
+
+  it('says on the page why there is no first position, and 重新加载 asks again', async () => {
+    const platform = installPlatformDoubles()
+    platform.device.answerPositions({ ok: false, reason: 'denied' }, BEIJING)
+    const page = await openPage(Location, { platform })
+    await flush()
+    expect(shownEmptyState(page.wrapper)).toEqual({ message: '无法获取位置，请允许使用位置信息', reloadable: true })
+    expect(hasText(page.wrapper, '刷新')).toBe(false)
+    expect(platform.dialogs.toastMessages).toEqual([])
+    await tapText(page.wrapper, '重新加载')
+    await flush()
+    expect(shownEmptyState(page.wrapper)).toBeNull()
+    expect(rows(page).slice(0, 2)).toEqual(['经度=116.397428', '纬度=39.909230'])
   })
 
   it('asks for the position permission by platform and offers the settings when it is missing', async () => {

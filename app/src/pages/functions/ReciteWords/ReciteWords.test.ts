@@ -1,11 +1,13 @@
 import { DOMWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, hasText, openPage, tapText } from '@tests'
+import { shownEmptyState } from '@tests/emptyState'
 import { startTestRouter } from '@tests/router'
 import type { Router } from '@/framework'
 import { installPlatformDoubles, networkError, reply, type FakeReply, type PlatformDoubles } from '@/platform/testing'
 import ReciteWords from './ReciteWords.vue'
 import WordRecord from './WordRecord.vue'
+import { pickersOf } from './reciteWords'
 
 const STATUS = '/functions/ReciteWords/v1/getPushStatus'
 const UPDATE = '/functions/ReciteWords/v1/updateStatus'
@@ -42,6 +44,15 @@ async function open(status: FakeReply = reply({ code: 0, msg: 'ok', data: null }
       await tapText(body, '确认')
       await flush()
     },
+    /** Picks `text` in the list picker of the row `row` and confirms it. */
+    async pickItem(row: '间隔时间' | '词汇选择', text: string) {
+      await page.wrapper.findAll('.van-cell').find((c) => c.text().startsWith(row))!.trigger('click')
+      await flush()
+      await body.findAll('.van-popup--bottom .van-picker-column__item').find((item) => item.text() === text)!.trigger('click')
+      await flush()
+      await tapText(body, '确认')
+      await flush()
+    },
     shown: (row: string) => page.wrapper.findAll('.van-cell').find((c) => c.text().startsWith(row))!.find('.van-cell__value').text(),
     statusLine: () => page.wrapper.find('.recite__status').text(),
     schedule: () => page.wrapper.find('.recite__schedule'),
@@ -65,19 +76,21 @@ describe('word reminder settings', () => {
     ])
     expect(d.http.requestsTo(UPDATE)[0].header['Content-Type']).toBe('application/x-www-form-urlencoded')
     expect(d.dialogs.loadingHistory.map((e) => e.text ?? e.action)).toEqual(['加载中', 'hide', '执行中', 'hide', '加载中', 'hide'])
-    // The button and the lines follow the service, not the pickers.
+    // The button, the lines and the pickers follow what the service stored.
     expect(hasText(page.wrapper, '关闭')).toBe(true)
     expect(page.statusLine()).toBe('当前状态:已开启')
     expect(page.schedule().text()).toBe('每天08:00至22:00每隔15分钟推送一个单词')
-    expect(page.shown('起始时间')).toBe('09:00')
+    expect(page.shown('起始时间')).toBe('08:00')
+    expect(page.shown('间隔时间')).toBe('15')
   })
 
-  it('asks to switch off when the service says it is on, sending the pickers unchanged', async () => {
-    const page = await open(reply({ code: 0, msg: 'ok', data: ON }))
+  it('shows the stored settings in the pickers and switches off with them', async () => {
+    const page = await open(reply({ code: 0, msg: 'ok', data: { ...ON, type: 6 } }))
+    expect(['起始时间', '结束时间', '间隔时间', '词汇选择'].map(page.shown)).toEqual(['08:00', '22:00', '15', '六级词汇'])
     d.http.on('POST', UPDATE, reply({ code: 0, msg: 'ok', data: null }))
     await tapText(page.wrapper, '关闭')
     await flush()
-    expect(d.http.requestsTo(UPDATE)[0].data).toMatchObject({ status: 0, start_time: '09:00', end_time: '21:00', interval_time: 5, type: 4 })
+    expect(d.http.requestsTo(UPDATE)[0].data).toMatchObject({ status: 0, start_time: '08:00', end_time: '22:00', interval_time: 15, type: 6 })
   })
 
   it.each([
@@ -105,11 +118,59 @@ describe('word reminder settings', () => {
     expect(d.http.requestsTo(STATUS)).toHaveLength(1)
   })
 
-  it('keeps the state shown when the status cannot be read, and says why', async () => {
+  it('saves a change made while it is on, and the status line follows what the service stored', async () => {
+    const page = await open(reply({ code: 0, msg: 'ok', data: ON }))
+    d.http.on('POST', UPDATE, reply({ code: 0, msg: 'ok', data: null }))
+    d.http.on('POST', STATUS, reply({ code: 0, msg: 'ok', data: { ...ON, interval_time: 1 } }))
+    await page.pickItem('间隔时间', '1')
+    expect(d.http.requestsTo(UPDATE).map((r) => r.data)).toEqual([
+      { platform: 'web', status: 1, start_time: '08:00', end_time: '22:00', interval_time: 1, type: 4 },
+    ])
+    expect(d.dialogs.loadingHistory.map((e) => e.text ?? e.action).slice(2)).toEqual(['保存中', 'hide', '加载中', 'hide'])
+    expect(page.shown('间隔时间')).toBe('1')
+    expect(page.schedule().text()).toBe('每天08:00至22:00每隔1分钟推送一个单词')
+  })
+
+  it('puts a refused change back and shows the service\'s reason', async () => {
+    const page = await open(reply({ code: 0, msg: 'ok', data: ON }))
+    d.http.on('POST', UPDATE, reply({ code: 1, msg: '结束时间应该在起始时间之后最少1小时!', data: null }))
+    await page.pickTime('起始时间', '23:00')
+    expect(d.http.requestsTo(UPDATE)[0].data).toMatchObject({ status: 1, start_time: '23:00' })
+    expect(d.dialogs.lastAlert()).toEqual({ title: '提示', message: '结束时间应该在起始时间之后最少1小时!', buttonText: '好的' })
+    expect(page.shown('起始时间')).toBe('08:00')
+    expect(page.schedule().text()).toBe('每天08:00至22:00每隔15分钟推送一个单词')
+  })
+
+  it('keeps a change made while it is off until it is switched on, also across a show', async () => {
+    const page = await open(reply({ code: 0, msg: 'ok', data: { ...ON, status: 0 } }))
+    await page.pickItem('间隔时间', '30')
+    page.ctx.emit('hide')
+    page.ctx.emit('show')
+    await flush()
+    expect(d.http.requestsTo(UPDATE)).toHaveLength(0)
+    expect(page.shown('间隔时间')).toBe('30')
+  })
+
+  it('says "网络不可用" instead of showing settings it does not know, and 重新加载 reads them', async () => {
     const page = await open(networkError())
-    expect(page.statusLine()).toBe('当前状态:已关闭')
-    expect(d.dialogs.toastMessages).toEqual(['网络不可用，请联网后再试'])
+    expect(shownEmptyState(page.wrapper)).toEqual({ message: '网络不可用', reloadable: true })
+    expect(hasText(page.wrapper, '当前状态:')).toBe(false)
+    expect(hasText(page.wrapper, '已关闭')).toBe(false)
+    expect(d.dialogs.toastMessages).toEqual([])
     expect(d.dialogs.loading.visible).toBe(false)
+    d.http.on('POST', STATUS, reply({ code: 0, msg: 'ok', data: ON }))
+    await tapText(page.wrapper, '重新加载')
+    await flush()
+    expect(shownEmptyState(page.wrapper)).toBeNull()
+    expect(page.statusLine()).toBe('当前状态:已开启')
+  })
+
+  it.each<[string, unknown, object]>([
+    ['a whole record', ON, { startTime: '08:00', endTime: '22:00', intervalTime: 3, selectWordV: 0 }],
+    ['no record', null, {}],
+    ['values the pickers cannot show', { status: 1, start_time: '8:00', end_time: 22, interval_time: 7, type: 5 }, {}],
+  ])('reads the pickers from %s', (_name, record, pickers) => {
+    expect(pickersOf(record === null ? null : { status: 1, ...(record as object) })).toEqual(pickers)
   })
 
   it.each([
@@ -191,6 +252,16 @@ describe('word record', () => {
     await flush()
     expect(d.dialogs.toastMessages).toEqual(['单词不存在'])
     expect(d.http.requestsTo(RECORDS)).toHaveLength(2)
+  })
+
+  it('says "网络不可用" rather than "没有任何已推单词哦" when the first read fails', async () => {
+    const page = await openRecord(networkError())
+    expect(shownEmptyState(page.wrapper)).toEqual({ message: '网络不可用', reloadable: true })
+    expect(hasText(page.wrapper, '没有任何已推单词哦')).toBe(false)
+    d.http.once('POST', RECORDS, reply({ code: 0, msg: 'ok', data: [{ word: 'grin', word_id: 3 }] }))
+    await tapText(page.wrapper, '重新加载')
+    await flush()
+    expect(page.wrapper.findAll('.word-record__word').map((w) => w.text())).toEqual(['单词：grin'])
   })
 
   it('shows the empty state on a first visit and keeps the list on a null reply', async () => {

@@ -51,16 +51,35 @@ export interface Pickers {
   selectWordV: number
 }
 
-/** The fields of a switch: the state wanted is the opposite of the one the service reported. */
-export function switchFields(platform: string, info: ReminderInfo | null, pickers: Pickers) {
+/** The fields that ask the service for `status` with the pickers' window, interval and list. */
+export function updateFields(platform: string, status: 0 | 1, pickers: Pickers) {
   return {
     platform,
-    status: info !== null && Number(info.status) === 1 ? 0 : 1,
+    status,
     start_time: pickers.startTime,
     end_time: pickers.endTime,
     interval_time: INTERVAL[pickers.intervalTime],
     type: WORD_TYPES[pickers.selectWordV],
   }
+}
+
+/** The fields of a switch: the state wanted is the opposite of the one the service reported. */
+export function switchFields(platform: string, info: ReminderInfo | null, pickers: Pickers) {
+  return updateFields(platform, info !== null && Number(info.status) === 1 ? 0 : 1, pickers)
+}
+
+/** The pickers as the service stored them; a value it does not hold (or one the pickers cannot show) is left out. */
+export function pickersOf(info: ReminderInfo | null): Partial<Pickers> {
+  if (info === null) return {}
+  const out: Partial<Pickers> = {}
+  const time = /^([01]\d|2[0-3]):[0-5]\d$/
+  if (typeof info.start_time === 'string' && time.test(info.start_time)) out.startTime = info.start_time
+  if (typeof info.end_time === 'string' && time.test(info.end_time)) out.endTime = info.end_time
+  const interval = INTERVAL.indexOf(Number(info.interval_time) as (typeof INTERVAL)[number])
+  if (interval >= 0) out.intervalTime = interval
+  const type = WORD_TYPES.indexOf(Number(info.type) as (typeof WORD_TYPES)[number])
+  if (type >= 0) out.selectWordV = type
+  return out
 }
 
 export interface WordEntry {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, hasText, openPage, tapText, typeInto } from '@tests'
+import { shownEmptyState } from '@tests/emptyState'
 import { startTestRouter } from '@tests/router'
 import type { Router } from '@/framework'
 import { deferredReply, installPlatformDoubles, networkError, reply, type FakeReply, type PlatformDoubles } from '@/platform/testing'
@@ -85,6 +86,23 @@ describe('online users list', () => {
     list.ctx.emit('reachBottom')
     await flush()
     expect(list.names()).toHaveLength(22)
+  })
+
+  it('says "网络不可用" on the page when the first list cannot come, and 重新加载 brings it', async () => {
+    const list = await openList(networkError())
+    expect(shownEmptyState(list.wrapper)).toEqual({ message: '网络不可用', reloadable: true })
+    expect(d.dialogs.toastMessages).toEqual([])
+    d.http.once('POST', ONLINE, page([user(1)]))
+    await tapText(list.wrapper, '重新加载')
+    await flush()
+    expect(shownEmptyState(list.wrapper)).toBeNull()
+    expect(list.names()).toEqual(['用户1'])
+    // Once the list has come, a failed refresh keeps it and only says why.
+    d.http.once('POST', ONLINE, reply({ code: 500, msg: '服务器错误', data: null }))
+    list.ctx.emit('pullDownRefresh')
+    await flush()
+    expect(list.names()).toEqual(['用户1'])
+    expect(d.dialogs.toastMessages).toEqual(['服务器错误'])
   })
 
   it('refreshes on pull-down without the indicator and ends the refresh whatever happens', async () => {
