@@ -183,10 +183,16 @@ export class FakeHttp implements HttpApi {
     const listeners: ((p: DownloadProgress) => void)[] = []
     const emit = (p: DownloadProgress) => listeners.forEach((cb) => cb(p))
     let abort: () => void = () => undefined
+    let stopped = false
     const aborted = new Promise<never>((_, reject) => {
-      abort = () => reject(new HttpError(`Download aborted: ${opts.url}`, 'abort'))
+      abort = () => {
+        stopped = true
+        reject(new HttpError(`Download aborted: ${opts.url}`, 'abort'))
+      }
     })
     const answered = this.answer<unknown>(rec, emit).then((res) => {
+      // An aborted download keeps no file, as the real one does.
+      if (stopped) return { statusCode: res.statusCode, filePath: '' }
       const body = res.data instanceof Blob ? res.data : new Blob([res.data === undefined ? '' : String(res.data)])
       emit({ progress: 100, totalBytesWritten: body.size, totalBytesExpectedToWrite: body.size })
       const name = new URL(opts.url, 'http://fake').pathname.split('/').pop() || 'download'

@@ -32,42 +32,59 @@ async function open(opts: { os?: string; clipboard?: string; prepare?: (p: Platf
     sizeBox: (label: string) => field(label).find<HTMLInputElement>('input'),
     alerts: () => platform.dialogs.shownOf('alert').map((a) => a.message),
     sent: () => platform.http.requestsTo(CREATE).map((r) => r.data),
+    busy: () => wrapper.find('.long-page__busy').exists(),
+    thumbnail: () => {
+      const img = wrapper.find('[data-test="shot"] img')
+      return img.exists() ? (img.attributes('src') ?? null) : null
+    },
   }
 }
 
 const picture = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
 
 describe('long page picture page', () => {
-  it('sends the defaults, keeps "处理中" through the download and previews the picture alone', async () => {
+  it('sends the defaults under the page\'s own "处理中", previews the picture alone and keeps it on the page', async () => {
     const page = await open()
-    page.platform.http.on('POST', CREATE, reply({ code: 0, msg: 'ok', data: PICTURE }))
+    const answer = deferredReply()
+    page.platform.http.on('POST', CREATE, answer)
     page.platform.http.on('GET', PICTURE, reply(picture()))
     await page.typeUrl('https://example.com/a')
     await page.shoot()
     expect(page.sent()).toEqual([{ url: 'https://example.com/a', width: 'auto', height: 'auto', isPhone: '0', isScroll: 0 }])
+    // The page covers its form, not the whole app: the bar's back stays usable.
+    expect(page.busy()).toBe(true)
+    expect(page.platform.dialogs.loadingHistory).toEqual([])
+    answer.resolve(reply({ code: 0, msg: 'ok', data: PICTURE }))
+    await flush()
+    expect(page.busy()).toBe(false)
     expect(page.platform.http.requestsTo(PICTURE).map((r) => r.kind)).toEqual(['download'])
-    expect(page.platform.dialogs.loadingHistory.map((e) => e.text ?? e.action)).toEqual(['处理中', 'hide', '处理中', 'hide'])
     const [preview] = page.platform.media.previews
     expect(preview).toMatchObject({ indicator: 'none' })
     expect(preview.urls).toHaveLength(1)
     expect(preview.longPressActions?.itemList).toEqual(['保存图片'])
+    // Closed or not, the picture stays, with its two buttons.
+    expect(page.thumbnail()).toBe(page.platform.files.displayUrl(preview.urls[0]))
+    await tapText(page.wrapper, '预览')
+    expect(page.platform.media.previews.map((p) => p.urls)).toEqual([preview.urls, preview.urls])
   })
 
   it.each([
     ['saved', null, { message: '已保存到相册', icon: 'success', duration: 1000 }],
     ['refused', new Error('no album'), { message: '保存失败', icon: 'none', duration: 1000 }],
-  ])('a long press saves the downloaded picture (%s)', async (_name, failure, toast) => {
+  ])('保存 and a long press save the downloaded picture (%s)', async (_name, failure, toast) => {
     const page = await open()
     page.platform.http.on('POST', CREATE, reply({ code: 0, msg: 'ok', data: PICTURE }))
     page.platform.http.on('GET', PICTURE, reply(picture()))
-    if (failure) page.platform.media.failNextSave(failure)
     await page.typeUrl('https://example.com')
     await page.shoot()
     const shown = page.platform.media.previews[0].urls[0]
+    if (failure) page.platform.media.failNextSave(failure)
+    await tapText(page.wrapper, '保存')
+    await flush()
+    expect(page.platform.dialogs.lastToast()).toMatchObject(toast)
     expect(page.platform.media.longPress(0)).toEqual(['保存图片'])
     await flush()
-    expect(page.platform.media.savedToAlbum).toEqual(failure ? [] : [shown])
-    expect(page.platform.dialogs.lastToast()).toMatchObject(toast)
+    expect(page.platform.media.savedToAlbum).toEqual(failure ? [shown] : [shown, shown])
   })
 
   it('does nothing when the long-press sheet is dismissed', async () => {
@@ -82,10 +99,26 @@ describe('long page picture page', () => {
     expect(page.platform.dialogs.toasts).toEqual([])
   })
 
+  it('keeps only the newest picture, and lets it go when the page closes', async () => {
+    const page = await open()
+    page.platform.http.on('POST', CREATE, reply({ code: 0, msg: 'ok', data: PICTURE }))
+    page.platform.http.on('GET', PICTURE, reply(picture()))
+    await page.typeUrl('https://example.com')
+    await page.shoot()
+    await page.shoot()
+    const [first, second] = page.platform.media.previews.map((p) => p.urls[0])
+    expect(page.platform.files.heldPaths()).toEqual([second])
+    expect(page.thumbnail()).toBe(page.platform.files.displayUrl(second))
+    expect(first).not.toBe(second)
+    page.close()
+    await flush()
+    expect(page.platform.files.heldPaths()).toEqual([])
+  })
+
   it.each([
     ['another status', reply('missing', 404), '截图失败!'],
     ['no response', networkError(), '截图失败!请检查网络!'],
-  ])('a download with %s alerts and shows no preview', async (_name, answer, alert) => {
+  ])('a download with %s alerts and shows no picture', async (_name, answer, alert) => {
     const page = await open()
     page.platform.http.on('POST', CREATE, reply({ code: 0, msg: 'ok', data: PICTURE }))
     page.platform.http.on('GET', PICTURE, answer)
@@ -94,7 +127,8 @@ describe('long page picture page', () => {
     expect(page.alerts()).toEqual([alert])
     expect(page.platform.dialogs.lastAlert()).toMatchObject({ title: '提示', buttonText: '好的' })
     expect(page.platform.media.previews).toEqual([])
-    expect(page.platform.dialogs.loading.visible).toBe(false)
+    expect(page.thumbnail()).toBeNull()
+    expect(page.busy()).toBe(false)
   })
 
   it.each([
@@ -107,7 +141,7 @@ describe('long page picture page', () => {
     await page.typeUrl('https://example.com')
     await page.shoot()
     expect(page.platform.dialogs.toastMessages).toEqual([toast])
-    expect(page.platform.dialogs.loading.visible).toBe(false)
+    expect(page.busy()).toBe(false)
     await page.shoot()
     expect(page.sent()).toHaveLength(2)
   })
@@ -129,6 +163,32 @@ describe('long page picture page', () => {
     expect(page.sent()).toHaveLength(2)
     download.resolve(reply(picture()))
     await flush()
+  })
+
+  it.each([
+    ['the service answers', 'request'],
+    ['the picture downloads', 'download'],
+  ] as const)('closed while %s, nothing shows up later', async (_name, phase) => {
+    const page = await open()
+    const answer = deferredReply()
+    const download = deferredReply()
+    page.platform.http.on('POST', CREATE, answer)
+    page.platform.http.on('GET', PICTURE, download)
+    await page.typeUrl('https://example.com')
+    await page.shoot()
+    if (phase === 'download') {
+      answer.resolve(reply({ code: 0, msg: 'ok', data: PICTURE }))
+      await download.requested
+    }
+    page.close()
+    if (phase === 'request') answer.resolve(reply({ code: 0, msg: 'ok', data: PICTURE }))
+    else download.resolve(reply(picture()))
+    await flush()
+    expect(page.platform.http.requestsTo(PICTURE)).toHaveLength(phase === 'download' ? 1 : 0)
+    expect(page.platform.media.previews).toEqual([])
+    expect(page.platform.dialogs.shown).toEqual([])
+    expect(page.platform.dialogs.toasts).toEqual([])
+    expect(page.platform.files.heldPaths()).toEqual([])
   })
 
   it('disables 截图 while the address is empty', async () => {

@@ -1,5 +1,5 @@
-// After the service has made the picture: download it, show it full-screen,
-// and offer "保存图片" on a long press.
+// After the service has made the picture: download it to a local file the page
+// keeps, and show it full-screen with "保存图片" on a long press.
 import { saveImageWithToast } from '@/composables/useAlbumSave'
 import { code } from '@/globals'
 import { platform } from '@/platform'
@@ -8,38 +8,53 @@ export const SAVE_ACTION = '保存图片'
 export const SHOT_FAILED = '截图失败!'
 export const SHOT_OFFLINE = '截图失败!请检查网络!'
 
-/** Downloads the picture at `address` under the loading indicator `loading` and previews it; resolves when the preview closes. */
-export async function downloadAndPreview(address: string, loading: string): Promise<void> {
-  platform.dialogs.showLoading(loading)
-  let result: { statusCode: number; filePath: string }
-  try {
-    result = await platform.http.download({ url: address }).result
-  } catch (err) {
-    platform.log('截图下载失败', err)
-    code(SHOT_OFFLINE, true)
-    return
-  } finally {
-    platform.dialogs.hideLoading()
-  }
-  const { statusCode, filePath } = result
-  if (statusCode !== 200) {
-    platform.log('截图下载失败 ' + statusCode)
-    if (filePath) platform.files.release(filePath)
-    code(SHOT_FAILED, true)
-    return
-  }
-  let saving: Promise<boolean> | null = null
-  await platform.media.previewImage({
-    urls: [filePath],
-    indicator: 'none',
-    longPressActions: {
-      itemList: [SAVE_ACTION],
-      onSelect: () => {
-        saving = saveImageWithToast(filePath)
-      },
+export interface ShotDownload {
+  /** The local picture; null when the download failed (the user has been told) or was stopped. */
+  result: Promise<string | null>
+  /** Stops the download without a word: the user has left. */
+  abort(): void
+}
+
+export function downloadShot(address: string): ShotDownload {
+  const task = platform.http.download({ url: address })
+  let stopped = false
+  const result = task.result.then(
+    ({ statusCode, filePath }) => {
+      if (statusCode === 200 && !stopped) return filePath
+      if (filePath) platform.files.release(filePath)
+      if (!stopped) {
+        platform.log('截图下载失败 ' + statusCode)
+        code(SHOT_FAILED, true)
+      }
+      return null
     },
+    (err: unknown) => {
+      if (!stopped) {
+        platform.log('截图下载失败', err)
+        code(SHOT_OFFLINE, true)
+      }
+      return null
+    },
+  )
+  return {
+    result,
+    abort() {
+      stopped = true
+      task.abort()
+    },
+  }
+}
+
+/** The picture full-screen, alone, with "保存图片" on a long press; `save` saves it. */
+export function previewShot(path: string, save: () => void): Promise<void> {
+  return platform.media.previewImage({
+    urls: [path],
+    indicator: 'none',
+    longPressActions: { itemList: [SAVE_ACTION], onSelect: save },
   })
-  // The picture is kept until a save that was started has read it.
-  await (saving ?? Promise.resolve())
-  platform.files.release(filePath)
+}
+
+/** Saves the picture to the album with the shared toasts; true when saved. */
+export function saveShot(path: string): Promise<boolean> {
+  return saveImageWithToast(path)
 }
