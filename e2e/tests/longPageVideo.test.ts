@@ -40,7 +40,7 @@ const bands = (colours: string[], height: number) =>
   colours.map((c, i) => `<div style="background:${c}">第${i + 1}段</div>`).join('') +
   '</body></html>'
 
-test('captures a long page, previews it and saves it with a long press', async ({ page }) => {
+test('captures a long page, previews it, keeps it on the page and saves it by its button or a long press', async ({ page }) => {
   const site = await standIn({ '/long': { type: 'text/html; charset=utf-8', body: bands(['#e53935', '#43a047', '#1e88e5'], 1200) } })
   try {
     await page.goto('/')
@@ -62,17 +62,70 @@ test('captures a long page, previews it and saves it with a long press', async (
     expect(size).toEqual({ width: 600, height: 3600 })
     await shot(page, 'longpage-preview')
 
+    // Closing the preview keeps the picture on the page, with buttons that say what they do.
+    await page.locator('.van-image-preview__close-icon').click()
+    await expect(preview).toBeHidden()
+    const thumbnail = page.locator('[data-test="shot"]')
+    await expect(thumbnail.locator('img')).toHaveJSProperty('naturalHeight', 3600)
+    await thumbnail.scrollIntoViewIfNeeded()
+    // A tall picture scrolls inside its box.
+    expect(await thumbnail.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    await shot(page, 'longpage-result')
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.long-page__actions').getByText('保存', { exact: true }).click()])
+    expect(readFileSync((await download.path())!).subarray(1, 4).toString('latin1')).toBe('PNG')
+    await expect(page.getByText('已下载到本机', { exact: true })).toBeVisible()
+    await expect(page.getByText('已下载到本机', { exact: true })).toBeHidden()
+
+    // 预览 opens it again, where a long press offers the same save.
+    await page.locator('.long-page__actions').getByText('预览', { exact: true }).click()
+    await expect(preview).toBeVisible()
+    await expect(picture).toHaveJSProperty('complete', true)
     const box = (await picture.boundingBox())!
     await longPress(page, box.x + box.width / 2, Math.min(box.y + box.height / 2, 400))
     const action = page.locator('.van-action-sheet').getByText('保存图片', { exact: true })
     await expect(action).toBeVisible()
     await shot(page, 'longpage-actions')
-    const [download] = await Promise.all([page.waitForEvent('download'), action.click()])
-    const bytes = readFileSync((await download.path())!)
-    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
+    await action.click()
     await expect(page.getByText('已下载到本机', { exact: true })).toBeVisible()
   } finally {
     site.server.close()
+  }
+})
+
+test('back while a long page is captured cancels it: the bar stays usable and nothing shows later', async ({ page }) => {
+  // A page that takes its time, so the capture is still running when the user leaves.
+  let answered: () => void = () => {}
+  const served = new Promise<void>((resolve) => (answered = resolve))
+  const server = createServer((_req, res) => {
+    setTimeout(() => {
+      res.setHeader('content-type', 'text/html; charset=utf-8')
+      res.end(bands(['#8e24aa'], 900))
+      answered()
+    }, 2500)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  try {
+    await page.goto('/')
+    await page.getByText('长网页截图', { exact: true }).click()
+    await page.getByPlaceholder('请输入网址 必须携带http前缀').fill(`http://127.0.0.1:${(server.address() as AddressInfo).port}/slow`)
+    const captured = page.waitForResponse((r) => r.url().endsWith('/functions/LongPage/create'), { timeout: 30_000 })
+    await page.getByRole('button', { name: '截图', exact: true }).click()
+    await expect(page.getByRole('status').getByText('处理中')).toBeVisible()
+    await shot(page, 'longpage-busy', 0)
+    // The page's own indicator leaves the bar's back button free.
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('[data-route="pages/functions/longPage/longPage"]')).toHaveCount(0)
+    await expect(page.getByText('长网页截图', { exact: true }).first()).toBeVisible()
+    await served
+    expect(((await (await captured).json()) as { code: number }).code).toBe(0)
+    await page.waitForTimeout(1500)
+    await expect(page.locator('.van-image-preview')).toHaveCount(0)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    await shot(page, 'longpage-left')
+  } finally {
+    server.closeAllConnections()
+    server.close()
   }
 })
 
