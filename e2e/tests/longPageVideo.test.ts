@@ -111,7 +111,7 @@ test('back while a long page is captured cancels it: the bar stays usable and no
     const captured = page.waitForResponse((r) => r.url().endsWith('/functions/LongPage/create'), { timeout: 30_000 })
     await page.getByRole('button', { name: '截图', exact: true }).click()
     await expect(page.getByRole('status').getByText('处理中')).toBeVisible()
-    await shot(page, 'longpage-busy', 0)
+    await shot(page, 'longpage-busy')
     // The page's own indicator leaves the bar's back button free.
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page.locator('[data-route="pages/functions/longPage/longPage"]')).toHaveCount(0)
