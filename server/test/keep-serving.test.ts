@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endLeftoverBrowsers } from '../src/tools/engines/screenshot/leftovers.js'
 import { startServerProcess, type ServerProcess } from './serverProcess.js'
@@ -58,6 +59,10 @@ describe('one request against the process', () => {
     for (let run = 0; run < 3; run += 1) {
       const answer = await create(server.base, `${site.origin}/opens-popups`)
       expect(answer, server.output().slice(-3000)).toMatchObject({ code: 0 })
+      // The picture is of the page itself, red, not of a pop-up.
+      const picture = Buffer.from(await (await fetch(answer.data)).arrayBuffer())
+      const { data } = await sharp(picture).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+      expect([...data.subarray(0, 3)]).toEqual([255, 0, 0])
     }
     // A moment for anything the pop-ups set going to land.
     await new Promise((resolve) => setTimeout(resolve, 500))
