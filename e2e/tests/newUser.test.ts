@@ -62,7 +62,8 @@ test('the chat room by touch: emoji from page 2, a recording with a microphone, 
   await expect(page.locator('[data-test="text"]')).toHaveValue('[饿]')
   await page.screenshot({ path: test.info().outputPath('emoji-page-2.png') })
   await page.locator('[data-test="send"]').tap()
-  await expect(page.locator('.chat__user--own .chat__text', { hasText: '[饿]' })).toBeVisible()
+  // The code travels as text and is drawn as its picture.
+  await expect(page.locator('.chat__user--own .chat__text img.chat-emoji[alt="[饿]"]')).toBeVisible()
 
   // An own picture: no bubble colour around or under it.
   await page.locator('[data-test="more"]').tap()
