@@ -82,17 +82,19 @@ export async function guardContext(context: BrowserContext, options: GuardOption
   let lastChange = performance.now()
   let owner: Page | null = null
 
-  // Which request this is: the captured page's main document, another of its
-  // requests, or one of no page of ours (a pop-up's, whose frame Playwright
-  // cannot even name before the pop-up exists).
+  // Which request this is: the captured page's main document, another request
+  // of its own, or a navigation of no page of ours (a pop-up's, whose frame
+  // Playwright cannot even name before the pop-up exists). A subresource without
+  // a frame (a worker's) is still fetched through the guard.
   const kindOf = (route: Route): 'main' | 'page' | 'foreign' => {
+    const request = route.request()
+    const navigation = request.isNavigationRequest()
     try {
-      const request = route.request()
       const frame = request.frame()
       if (owner === null || frame.page() !== owner) return 'foreign'
-      return request.isNavigationRequest() && frame.parentFrame() === null ? 'main' : 'page'
+      return navigation && frame.parentFrame() === null ? 'main' : 'page'
     } catch {
-      return 'foreign'
+      return navigation ? 'foreign' : 'page'
     }
   }
 
