@@ -109,4 +109,5 @@ export default definePages({
   'pages/functions/bmi/bmi': { title: 'BMI计算', tool: { title: 'BMI计算', icon: 'bar-chart-o' } },
   'pages/functions/random/random': { title: '随机工具', tool: { title: '随机工具', icon: 'gift-o' } },
   'pages/functions/morse/morse': { title: '摩斯电码', tool: { title: '摩斯电码', icon: 'bulb-o' } },
+  'pages/functions/stopwatch/stopwatch': { title: '秒表/倒计时', tool: { title: '秒表/倒计时', icon: 'clock-o' } },
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createNativeNotifications, createWebNotifications, type WebNotificationsEnv } from './notifications'
 import { createWebPermissions, withNotifications, POST_NOTIFICATIONS } from './permissions'
 import { FakeNotifications } from './testing/notifications'
@@ -75,6 +75,42 @@ describe('phone-shell notifications', () => {
     expect(n.permission()).toBe('denied')
     expect(await n.requestPermission()).toBe('granted')
     expect(n.permission()).toBe('granted')
+  })
+})
+
+describe('scheduled notifications', () => {
+  it('in a browser show at their time unless taken back, and a second schedule moves the first', async () => {
+    vi.useFakeTimers()
+    try {
+      const { env, system } = webEnv('granted')
+      const n = createWebNotifications(() => env)
+      await n.schedule({ id: 1, title: '倒计时', body: '时间到' }, Date.now() + 5000)
+      await n.schedule({ id: 1, title: '倒计时', body: '时间到' }, Date.now() + 8000)
+      await n.schedule({ id: 2, title: '另一个', body: '取消' }, Date.now() + 1000)
+      await n.cancel(2)
+      await vi.advanceTimersByTimeAsync(7000)
+      expect(system).toEqual([])
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(system).toEqual([{ title: '倒计时', body: '时间到' }])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('in a phone shell go to the system with their time, and are cancelled there', async () => {
+    const calls: unknown[] = []
+    const plugin = {
+      checkPermissions: async () => ({ display: 'granted' }),
+      schedule: async (o: unknown) => void calls.push(['schedule', o]),
+      cancel: async (o: unknown) => void calls.push(['cancel', o]),
+    }
+    const n = createNativeNotifications(async () => plugin as never, () => () => undefined)
+    await n.schedule({ id: 7, title: '倒计时', body: '时间到' }, 1_800_000_000_000)
+    await n.cancel(7)
+    expect(calls).toEqual([
+      ['schedule', { notifications: [{ id: 7, title: '倒计时', body: '时间到', schedule: { at: new Date(1_800_000_000_000), allowWhileIdle: true } }] }],
+      ['cancel', { notifications: [{ id: 7 }] }],
+    ])
   })
 })
 

@@ -59,7 +59,9 @@ export function createWebNotifications(getEnv: () => WebNotificationsEnv = brows
     getEnv().banner({ message: `${next.title}\n${next.body}`, duration: BANNER_MS, onClose: nextBanner })
   }
 
-  return {
+  const timers = new Map<number, ReturnType<typeof setTimeout>>()
+
+  const api: NotificationsApi = {
     async show(notification) {
       const env = getEnv()
       if (env.Notification?.permission === 'granted') {
@@ -80,7 +82,22 @@ export function createWebNotifications(getEnv: () => WebNotificationsEnv = brows
       return fromBrowser(await N.requestPermission())
     },
     onForeground: (listener) => getEnv().onVisible(listener),
+    async schedule(notification, at) {
+      await api.cancel(notification.id)
+      timers.set(
+        notification.id,
+        setTimeout(() => {
+          timers.delete(notification.id)
+          void api.show(notification)
+        }, Math.max(0, at - Date.now())),
+      )
+    },
+    async cancel(id) {
+      clearTimeout(timers.get(id))
+      timers.delete(id)
+    },
   }
+  return api
 }
 
 type LocalNotificationsPlugin = (typeof import('@capacitor/local-notifications'))['LocalNotifications']
@@ -116,6 +133,17 @@ export function createNativeNotifications(
       return known
     },
     onForeground: onVisible,
+    async schedule(notification, at) {
+      const p = await plugin
+      await p.schedule({
+        notifications: [
+          { id: notification.id % 2_147_483_647, title: notification.title, body: notification.body, schedule: { at: new Date(at), allowWhileIdle: true } },
+        ],
+      })
+    },
+    async cancel(id) {
+      await (await plugin).cancel({ notifications: [{ id: id % 2_147_483_647 }] })
+    },
   }
 }
 

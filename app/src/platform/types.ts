@@ -590,6 +590,14 @@ export interface NotificationsApi {
   requestPermission(): Promise<NotificationPermission>
   /** Calls `listener` each time the app comes back to the front; gives the undo. */
   onForeground(listener: () => void): () => void
+  /**
+   * Shows a notification at a wall-clock time (epoch ms), also while the app is
+   * in the background: the system's alarm in a phone shell; in a browser only
+   * while the page still runs. Scheduling an id again moves it.
+   */
+  schedule(notification: ShownNotification, at: number): Promise<void>
+  /** Takes back a scheduled notification that has not been shown; nothing when there is none. */
+  cancel(id: number): Promise<void>
 }
 
 /** Whether the app is in front (its document visible, the phone shell active). */

@@ -3,6 +3,8 @@ import type { NotificationPermission, NotificationsApi, ShownNotification } from
 /** Records what was shown; the permission and its request's answer are scripted. */
 export class FakeNotifications implements NotificationsApi {
   readonly shown: ShownNotification[] = []
+  /** Notifications waiting for their time, by id. */
+  readonly scheduled = new Map<number, { notification: ShownNotification; at: number }>()
   state: NotificationPermission = 'granted'
   /** What a request answers; the state takes it. */
   requestAnswer: NotificationPermission = 'granted'
@@ -33,6 +35,14 @@ export class FakeNotifications implements NotificationsApi {
     this.requests++
     this.state = this.requestAnswer
     return this.state
+  }
+
+  async schedule(notification: ShownNotification, at: number): Promise<void> {
+    this.scheduled.set(notification.id, { notification, at })
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.scheduled.delete(id)
   }
 
   onForeground(listener: () => void): () => void {
