@@ -106,6 +106,12 @@ export interface Config {
   uploadKeepDays: number
   /** Bytes one user may upload a day (voice messages); 0 turns the quota off. */
   uploadDailyBytes: number
+  /** Bytes of voice messages one address may upload a day, over all its users; 0 turns the quota off. */
+  uploadAddressDailyBytes: number
+  /** Bytes one address may store on the image host a day; 0 turns the quota off. */
+  imageHostDailyBytes: number
+  /** Unknown short-link codes one address may ask for a minute before /s/ answers 429; 0 turns the limit off. */
+  shortLinkMissesPerMinute: number
   /** Hosts, beside our own, that the app may call and show pictures from (CSP_EXTRA_HOSTS, comma-separated). */
   cspExtraHosts: string[]
   /** PostgreSQL to keep the tables in ("postgres://…"); empty: the SQLite file in DATA_DIR. */
@@ -271,6 +277,9 @@ export function loadConfig(env: Env = process.env): Config {
     videoDownloadsPerAddress: readInt(env, 'VIDEO_DOWNLOADS_PER_ADDRESS', 2, 1),
     uploadKeepDays: readInt(env, 'UPLOAD_KEEP_DAYS', 7, 1),
     uploadDailyBytes: readInt(env, 'UPLOAD_DAILY_MB', 50, 0) * 1024 * 1024,
+    uploadAddressDailyBytes: readInt(env, 'UPLOAD_ADDRESS_DAILY_MB', 200, 0) * 1024 * 1024,
+    imageHostDailyBytes: readInt(env, 'IMAGE_HOST_DAILY_MB', 100, 0) * 1024 * 1024,
+    shortLinkMissesPerMinute: readInt(env, 'SHORT_LINK_MISSES_PER_MINUTE', 20, 0),
     databaseUrl,
     databasePoolSize: readInt(env, 'DATABASE_POOL_SIZE', 10, 1),
     redisUrl,

@@ -263,4 +263,37 @@ describe('voice uploads', () => {
     expect(answers).toEqual([0, 0, 0, 0].map((_, i) => (i < fit ? 0 : 429)))
     expect((await upload((await register('他')).token, clip)).code).toBe(0)
   })
+
+  it('holds an address to its own daily quota over all the accounts made there', async () => {
+    const local = await startApp({ UPLOAD_DAILY_MB: '1', UPLOAD_ADDRESS_DAILY_MB: '2' })
+    try {
+      const clip = voiceClip(50)
+      const from = async (remoteAddress: string) => {
+        const username = `q${++serial}x${Date.now() % 100000}`
+        const signUp = await local.app.inject({ method: 'POST', url: '/ad-admin/register', remoteAddress, payload: { username, password: 'secret123', name: '额' } })
+        const token = envelope<{ token: string }>(signUp).data.token
+        const boundary = 'voiceb0undary'
+        const payload = Buffer.concat([
+          Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp3"\r\nContent-Type: audio/mpeg\r\n\r\n`),
+          clip,
+          Buffer.from(`\r\n--${boundary}--\r\n`),
+        ])
+        const headers = { 'content-type': `multipart/form-data; boundary=${boundary}`, token }
+        return () => local.app.inject({ method: 'POST', url: '/functions/upload/tempMp3', remoteAddress, payload, headers }).then((r) => envelope(r))
+      }
+      // Each account has room for the clips of a megabyte, the address for two megabytes' worth.
+      const perUser = Math.floor((1024 * 1024) / clip.length)
+      const perAddress = Math.floor((2 * 1024 * 1024) / clip.length)
+      const answers = []
+      for (let account = 0; account < 4; account++) {
+        const send = await from('203.0.113.7')
+        for (let i = 0; i < perUser; i++) answers.push((await send()).code)
+      }
+      expect(answers.filter((code) => code === 0)).toHaveLength(perAddress)
+      expect(await (await from('203.0.113.7'))()).toMatchObject({ code: 429, msg: '今日上传已达上限，请明天再试' })
+      expect((await (await from('198.51.100.8'))()).code).toBe(0)
+    } finally {
+      await local.close()
+    }
+  })
 })

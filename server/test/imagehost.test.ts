@@ -133,6 +133,25 @@ describe('image host limits and settings', () => {
     }
   })
 
+  it('holds each address to a day\'s megabytes, refusing past them without storing, and starts afresh the next day', async () => {
+    let now = new Date('2026-12-23T10:00:00Z')
+    const t = await startApp({ IMAGE_HOST_TOKEN: TOKEN, IMAGE_HOST_RATE_PER_MINUTE: '0', IMAGE_HOST_DAILY_MB: '1' }, { now: () => now })
+    try {
+      const stored = () => readdirSync(join(t.dataDir, 'upload', 'imagehost'))
+      const large = Buffer.concat([PNG, Buffer.alloc(400 * 1024)])
+      const send = (remoteAddress = '203.0.113.20') => t.app.inject({ method: 'POST', url: '/api/upload', remoteAddress, ...form(picture(large)) }).then((r) => envelope(r))
+      expect((await send()).code).toBe(0)
+      expect((await send()).code).toBe(0)
+      expect(await send()).toMatchObject({ code: 429, msg: '今日上传已达上限，请明天再试' })
+      expect(stored()).toHaveLength(2)
+      expect((await send('198.51.100.20')).code).toBe(0)
+      now = new Date('2026-12-24T00:00:01Z')
+      expect((await send()).code).toBe(0)
+    } finally {
+      await t.close()
+    }
+  })
+
   it('warns at start while the development token is in use, and never logs a token', async () => {
     for (const [env, warned] of [[{}, true], [{ IMAGE_HOST_TOKEN: TOKEN }, false]] as const) {
       const log = logCapture()

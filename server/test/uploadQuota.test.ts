@@ -12,7 +12,14 @@ describe.skipIf(!available)('the daily upload quota in Redis', () => {
   const redis = testRedis()
   let now = new Date('2026-12-23T10:00:00Z')
   const clock = () => now
-  const quota = (shared: SharedRedis) => sharedUploadQuota(shared, createUploadQuota(50 * MB, clock), 50 * MB, clock)
+  // A user's allowance of 50 MB, and their address's of 80 MB, which every user there shares.
+  const quota = (shared: SharedRedis) => {
+    const counts = sharedUploadQuota(shared, createUploadQuota(clock), 'voice', clock)
+    return {
+      take: (user: number, bytes: number, address = `198.51.100.${user}`) =>
+        counts.take([{ who: `user:${user}`, dailyBytes: 50 * MB }, { who: `address:${address}`, dailyBytes: 80 * MB }], bytes),
+    }
+  }
   const refusal = (promise: Promise<void>) => promise.then(() => 'taken', (error: Error) => error.message)
 
   it('counts one allowance a day over two instances, and a new day afresh', async () => {
@@ -27,6 +34,17 @@ describe.skipIf(!available)('the daily upload quota in Redis', () => {
     expect(await refusal(b.take(8, 50 * MB))).toBe('taken')
     now = new Date('2026-12-24T00:00:01Z')
     expect(await refusal(a.take(7, 50 * MB))).toBe('taken')
+  })
+
+  it('counts the users of one address against its allowance too, and a refusal counts against neither', async () => {
+    const a = quota(await redis.connect('A'))
+    const b = quota(await redis.connect('B'))
+    const address = '203.0.113.5'
+    expect(await refusal(a.take(11, 45 * MB, address))).toBe('taken')
+    expect(await refusal(b.take(12, 45 * MB, address))).toBe(MSG_QUOTA)
+    expect(await refusal(b.take(12, 35 * MB, address))).toBe('taken')
+    // User 12 still has 15 MB of their own, from another address.
+    expect(await refusal(a.take(12, 15 * MB))).toBe('taken')
   })
 
   it('many takes at once on both instances never pass the allowance together', async () => {

@@ -2,9 +2,16 @@ import { Codes, ReplyError } from '../http/envelope.js'
 
 export const MSG_QUOTA = '今日上传已达上限，请明天再试'
 
+/** One allowance an upload counts against: a user's ("user:7") or an address's ("address:203.0.113.9"). */
+export interface QuotaCharge {
+  who: string
+  /** Bytes allowed a day; 0 or less: no limit. */
+  dailyBytes: number
+}
+
 export interface UploadQuota {
-  /** Counts `bytes` against the user's day, or refuses them all (ReplyError) when they would pass the quota. */
-  take(userId: number, bytes: number): Promise<void>
+  /** Counts `bytes` against every allowance, or refuses them all (ReplyError, nothing counted) when any would be passed. */
+  take(charges: readonly QuotaCharge[], bytes: number): Promise<void>
 }
 
 /** The day (UTC) a count belongs to. */
@@ -14,30 +21,32 @@ export function quotaRefused(): ReplyError {
   return new ReplyError(Codes.tooMany, MSG_QUOTA)
 }
 
+/** The charges that limit anything. */
+export const limiting = (charges: readonly QuotaCharge[]) => charges.filter((charge) => charge.dailyBytes > 0)
+
 /**
- * Bytes each user may upload in one day (UTC), counted in memory: a restart
+ * Bytes uploaded a day (UTC) per allowance, counted in memory: a restart
  * forgets the day's count, which only ever lets a user upload more, never less.
  */
-export function createUploadQuota(dailyBytes: number, now: () => Date) {
+export function createUploadQuota(now: () => Date) {
   let day = ''
-  let used = new Map<number, number>()
+  let used = new Map<string, number>()
 
   return {
-    /** Counts the bytes, or answers false (counting nothing) when they would pass the quota. */
-    tryTake(userId: number, bytes: number): boolean {
-      if (dailyBytes <= 0) return true
+    /** Counts the bytes, or answers false (counting nothing) when they would pass an allowance. */
+    tryTake(charges: readonly QuotaCharge[], bytes: number): boolean {
       const today = quotaDay(now())
       if (today !== day) {
         day = today
         used = new Map()
       }
-      const total = (used.get(userId) ?? 0) + bytes
-      if (total > dailyBytes) return false
-      used.set(userId, total)
+      const limits = limiting(charges)
+      if (limits.some((charge) => (used.get(charge.who) ?? 0) + bytes > charge.dailyBytes)) return false
+      for (const charge of limits) used.set(charge.who, (used.get(charge.who) ?? 0) + bytes)
       return true
     },
-    async take(userId: number, bytes: number): Promise<void> {
-      if (!this.tryTake(userId, bytes)) throw quotaRefused()
+    async take(charges: readonly QuotaCharge[], bytes: number): Promise<void> {
+      if (!this.tryTake(charges, bytes)) throw quotaRefused()
     },
   }
 }

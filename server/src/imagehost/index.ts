@@ -5,6 +5,7 @@ import { IMAGE_TYPES } from '../files/sniff.js'
 import { Codes, ReplyError, ok } from '../http/envelope.js'
 import { perMinute } from '../http/rateLimit.js'
 import { readUpload, sizeText } from '../http/upload.js'
+import { uploadQuotaFor } from '../shared/uploadQuota.js'
 import { DEV_IMAGE_HOST_TOKEN } from './devToken.js'
 
 /** Folder under upload/ of the pictures the image host stores. */
@@ -32,6 +33,9 @@ const imageHost: FastifyPluginAsync = async (app) => {
     app.log.warn('IMAGE_HOST_TOKEN is not set: the image host accepts the development token, which every build of this checkout carries')
   }
   const maxBytes = Math.min(imageHostMaxBytes, app.config.maxUploadBytes)
+  // The token ships in the app, so it proves nothing about who uploads: each
+  // address has a day's allowance of its own.
+  const quota = uploadQuotaFor(app, IMAGE_HOST_KIND)
 
   // Stored pictures are served by the file store; browsers must take them as the
   // image type they are stored as, never guess another.
@@ -49,6 +53,7 @@ const imageHost: FastifyPluginAsync = async (app) => {
     })
     // `apiType` names storage back ends of other hosts; this one has a single store.
     if (!tokenMatches(upload.fields.token, imageHostToken)) throw new ReplyError(Codes.unauthorized, MSG_TOKEN_INVALID)
+    await quota.take([{ who: `address:${request.ip}`, dailyBytes: app.config.imageHostDailyBytes }], upload.bytes.length)
     const saved = await app.files.saveUpload(upload.bytes, { kind: IMAGE_HOST_KIND, allowed: IMAGE_TYPES, maxBytes })
     return ok({ url: saved.url })
   })

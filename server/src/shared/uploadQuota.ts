@@ -1,39 +1,54 @@
-// The daily upload quota counted in the shared Redis, so a user's uploads
-// spread over several instances count against one day's allowance. While
-// Redis is away each instance counts on its own, as it does alone.
-import { quotaDay, quotaRefused, type LocalUploadQuota, type UploadQuota } from '../files/quota.js'
+// The daily upload quotas counted in the shared Redis, so uploads spread over
+// several instances count against one day's allowance. While Redis is away
+// each instance counts on its own, as it does alone.
+import type { FastifyInstance } from 'fastify'
+import { createUploadQuota, limiting, quotaDay, quotaRefused, type LocalUploadQuota, type UploadQuota } from '../files/quota.js'
 import { key, type SharedRedis } from './redis.js'
 
-// Adds the bytes unless they would pass the quota, in one step, so two
-// instances taking at once never both pass it. Answers the new total, or -1.
+// Adds the bytes to every allowance unless they would pass any of them, in one
+// step, so two instances taking at once never both pass one. ARGV: the bytes,
+// the seconds a count is kept, then each key's limit. Answers 1, or -1.
 const TAKE = `
-local used = tonumber(redis.call('GET', KEYS[1]) or '0')
 local bytes = tonumber(ARGV[1])
-if used + bytes > tonumber(ARGV[2]) then return -1 end
-local total = redis.call('INCRBY', KEYS[1], bytes)
-redis.call('EXPIRE', KEYS[1], ARGV[3])
-return total
+for i, name in ipairs(KEYS) do
+  if tonumber(redis.call('GET', name) or '0') + bytes > tonumber(ARGV[i + 2]) then return -1 end
+end
+for _, name in ipairs(KEYS) do
+  redis.call('INCRBY', name, bytes)
+  redis.call('EXPIRE', name, ARGV[2])
+end
+return 1
 `
 /** A day's count outlives its day by one more, for clocks that differ a little. */
 const KEEP_S = 2 * 24 * 60 * 60
 
-export function sharedUploadQuota(shared: SharedRedis, local: LocalUploadQuota, dailyBytes: number, now: () => Date): UploadQuota {
+/** `scope` keeps the allowances of one kind of upload (voice, image host) apart from the others'. */
+export function sharedUploadQuota(shared: SharedRedis, local: LocalUploadQuota, scope: string, now: () => Date): UploadQuota {
   return {
-    async take(userId, bytes) {
-      if (dailyBytes <= 0) return
+    async take(charges, bytes) {
+      const limits = limiting(charges)
+      if (limits.length === 0) return
       if (shared.ready()) {
-        let total: number | null = null
+        let answer: number | null = null
         try {
-          total = Number(await shared.command.eval(TAKE, 1, key('quota', quotaDay(now()), userId), bytes, dailyBytes, KEEP_S))
+          const day = quotaDay(now())
+          const keys = limits.map((charge) => key('quota', scope, day, charge.who))
+          answer = Number(await shared.command.eval(TAKE, keys.length, ...keys, bytes, KEEP_S, ...limits.map((charge) => charge.dailyBytes)))
         } catch {
           // Counted here only, below.
         }
-        if (total !== null) {
-          if (total < 0) throw quotaRefused()
+        if (answer !== null) {
+          if (answer < 0) throw quotaRefused()
           return
         }
       }
-      await local.take(userId, bytes)
+      await local.take(limits, bytes)
     },
   }
+}
+
+/** The daily quota of one kind of upload: over every instance when they share a Redis, in this process otherwise. */
+export function uploadQuotaFor(app: FastifyInstance, scope: string): UploadQuota {
+  const local = createUploadQuota(app.clock)
+  return app.shared ? sharedUploadQuota(app.shared, local, scope, app.clock) : local
 }

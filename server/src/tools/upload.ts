@@ -3,11 +3,10 @@ import { signedInUser } from '../account/authenticate.js'
 import { VOICE_KIND } from '../chat/server.js'
 import { MAX_VOICE_SECONDS } from '../chat/messages.js'
 import { readMp3 } from '../files/mp3.js'
-import { createUploadQuota, type UploadQuota } from '../files/quota.js'
 import { Codes, ReplyError, ok } from '../http/envelope.js'
 import { perMinute } from '../http/rateLimit.js'
 import { readUpload } from '../http/upload.js'
-import { sharedUploadQuota } from '../shared/uploadQuota.js'
+import { uploadQuotaFor } from '../shared/uploadQuota.js'
 
 /** A minute of speech is well under 1 MiB at the recorder's bit rates. */
 export const VOICE_MAX_BYTES = 2 * 1024 * 1024
@@ -21,9 +20,9 @@ const DURATION_SLACK_SECONDS = 2
 // Voice messages of the chat room: the recording is stored here and its address
 // announced on the chat socket, which relays only addresses of files stored here.
 const upload: FastifyPluginAsync = async (app) => {
-  const local = createUploadQuota(app.config.uploadDailyBytes, app.clock)
-  // Over every instance when they share a Redis.
-  const quota: UploadQuota = app.shared ? sharedUploadQuota(app.shared, local, app.config.uploadDailyBytes, app.clock) : local
+  // Per user and per address, so free accounts made from one place share its allowance.
+  const quota = uploadQuotaFor(app, VOICE_KIND)
+  const { uploadDailyBytes, uploadAddressDailyBytes } = app.config
   // A recording takes a second at least to make; a burst of them is not a user.
   const limit = perMinute(app.config.toolRateLimitPerMinute)
 
@@ -40,7 +39,13 @@ const upload: FastifyPluginAsync = async (app) => {
     const audio = readMp3(bytes)
     if (audio === null) throw new ReplyError(Codes.invalid, MSG_NOT_MP3)
     if (audio.duration > MAX_VOICE_SECONDS + DURATION_SLACK_SECONDS) throw new ReplyError(Codes.invalid, MSG_TOO_LONG)
-    await quota.take(user.id, bytes.length)
+    await quota.take(
+      [
+        { who: `user:${user.id}`, dailyBytes: uploadDailyBytes },
+        { who: `address:${request.ip}`, dailyBytes: uploadAddressDailyBytes },
+      ],
+      bytes.length,
+    )
     const saved = await app.files.saveUpload(bytes, { kind: VOICE_KIND, allowed: ['mp3'], maxBytes: VOICE_MAX_BYTES })
     return ok(saved.url)
   })
