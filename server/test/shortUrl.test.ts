@@ -120,6 +120,30 @@ describe('creating and following short links', () => {
   })
 })
 
+describe('guessing codes', () => {
+  it('answers 429 to an address past its misses of the minute, for every code, while hits alone never count', async () => {
+    let now = new Date('2026-03-01T08:00:00Z')
+    const limited = await startApp({ SHORT_LINK_BASE: SHORT_BASE + '/', SHORT_LINK_MISSES_PER_MINUTE: '3' }, { now: () => now })
+    try {
+      const path = await shorten(limited, 'https://example.com/kept')
+      const visit = (url: string, remoteAddress = '203.0.113.30') => limited.app.inject({ method: 'GET', url, remoteAddress }).then((r) => r.statusCode)
+      // Many hits from one address: all redirected.
+      for (let i = 0; i < 30; i++) expect(await visit(path)).toBe(302)
+      expect([await visit('/s/Guess01'), await visit('/s/Guess02'), await visit('/s/%3C')]).toEqual([404, 404, 404])
+      const refused = await limited.app.inject({ method: 'GET', url: path, remoteAddress: '203.0.113.30' })
+      expect(refused.statusCode).toBe(429)
+      expect(refused.body).toContain('操作过于频繁，请稍后再试')
+      expect(await visit('/s/Guess03')).toBe(429)
+      // Another address follows the link at once.
+      expect(await visit(path, '198.51.100.30')).toBe(302)
+      now = new Date(now.getTime() + 61_000)
+      expect(await visit(path)).toBe(302)
+    } finally {
+      await limited.close()
+    }
+  })
+})
+
 describe('refused addresses', () => {
   const NO_ADDRESS = '请输入以http://或https://开头的网址'
   it.each([

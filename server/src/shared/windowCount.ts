@@ -17,3 +17,13 @@ export async function countInWindow(shared: SharedRedis, windowMs: number, ...pa
     return null
   }
 }
+
+/** The count so far in the current window of `parts` (0 when there is none), or null while Redis is away. */
+export async function readWindow(shared: SharedRedis, ...parts: Array<string | number>): Promise<number | null> {
+  if (!shared.ready()) return null
+  try {
+    return Number((await shared.command.get(key(...parts))) ?? 0)
+  } catch {
+    return null
+  }
+}
