@@ -173,6 +173,20 @@ describe('online status setting', () => {
   })
 })
 
+describe('online status setting, first read', () => {
+  it('says on the page when the status cannot be read rather than showing the switch off, and 重新加载 reads it', async () => {
+    d.http.once('POST', GET_STATUS, networkError())
+    const setting = await openPage(Setting, { platform: d, store: { user: ME } })
+    await flush()
+    expect(shownEmptyState(setting.wrapper)).toEqual({ message: '网络不可用', reloadable: true })
+    expect(setting.wrapper.find('.van-switch').exists()).toBe(false)
+    d.http.once('POST', GET_STATUS, reply({ code: 0, msg: 'ok', data: { status: 1 } }))
+    await tapText(setting.wrapper, '重新加载')
+    await flush()
+    expect(setting.wrapper.find('.van-switch').classes()).toContain('van-switch--on')
+  })
+})
+
 describe('send page', () => {
   const RECEIVER = user(3, '小红')
 

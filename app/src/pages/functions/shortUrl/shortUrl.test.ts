@@ -1,6 +1,7 @@
 import { DOMWrapper } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { byPlaceholder, flush, hasText, openPage, tapText } from '@tests'
+import { shownEmptyState } from '@tests/emptyState'
 import { installPlatformDoubles, networkError, reply, type FakeReply, type PlatformDoubles } from '@/platform/testing'
 import ShortUrl from './shortUrl.vue'
 
@@ -62,14 +63,17 @@ describe('short URL page', () => {
 
   it.each([
     ['a refusal', reply({ code: 1, msg: '服务不可用', data: null }), '服务不可用'],
-    ['no network', networkError(), '网络不可用，请联网后再试'],
-  ])('sends type "" when the kinds failed to load (%s)', async (_name, init, toast) => {
+    ['no network', networkError(), '网络不可用'],
+  ])('says on the page when the kinds failed to load (%s), and 重新加载 brings the form', async (_name, init, message) => {
     const page = await open(init)
-    expect(page.platform.dialogs.toasts.map((t) => t.message)).toEqual([toast])
-    page.platform.http.on('POST', CREATE, reply({ code: 0, msg: 'ok', data: 'http://t.test/s/Abc1234' }))
-    await page.box().setValue('https://example.com')
-    await page.create()
-    expect(page.platform.http.lastRequest()?.data).toEqual({ url: 'https://example.com', type: '' })
+    expect(shownEmptyState(page.wrapper)).toEqual({ message, reloadable: true })
+    expect(byPlaceholder(page.wrapper, PLACEHOLDER)).toBeUndefined()
+    expect(page.platform.dialogs.toasts).toEqual([])
+    page.platform.http.on('GET', INIT, reply({ code: 0, msg: 'ok', data: KINDS }))
+    await tapText(page.wrapper, '重新加载')
+    await flush()
+    expect(shownEmptyState(page.wrapper)).toBeNull()
+    expect(page.kindShown()).toBe('永久有效')
   })
 
   it('keeps the last short link and shows why when the service refuses', async () => {
