@@ -207,6 +207,46 @@ test('signs in red, previews the pad and finishes with the ink alone on a clear 
   expect(px.corner[3]).toBe(0)
 })
 
+test('a signature drawn with a mouse, then a pen, is saved with both strokes on it', async ({ page }) => {
+  await open(page, 'phoneSign/phoneSign')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '请先签名' })).toBeVisible()
+  const pad = page.locator('.sign__pad canvas')
+  const box = (await pad.boundingBox())!
+  // Mouse: the left half of the pad.
+  await page.mouse.move(box.x + 30, box.y + 100)
+  await page.mouse.down()
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 30 + i * 8, box.y + 100 + i * 6)
+  await page.mouse.up()
+  // Pen: lower on the pad.
+  const cdp = await page.context().newCDPSession(page)
+  const pen = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x: box.x + x, y: box.y + y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType: 'pen' })
+  await pen('mousePressed', 40, 400)
+  for (let i = 1; i <= 12; i++) await pen('mouseMoved', 40 + i * 10, 400 - i * 5)
+  await pen('mouseReleased', 160, 340)
+
+  const { name, bytes } = await downloaded(page, () => page.getByRole('button', { name: '保存' }).click())
+  expect(name).toBe('signature-pad.png')
+  await expect(page.locator('.van-toast').filter({ hasText: '已下载到本机' })).toBeVisible()
+  const ink = await page.evaluate(
+    async ({ b64, cssWidth }) => {
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' }))
+      const canvas = document.createElement('canvas')
+      canvas.width = bitmap.width
+      canvas.height = bitmap.height
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(bitmap, 0, 0)
+      const scale = bitmap.width / cssWidth
+      const dark = (x: number, y: number) => ctx.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data[0] < 100
+      return { mouse: dark(30 + 48, 100 + 36), pen: dark(40 + 60, 400 - 30), blank: dark(250, 650) }
+    },
+    { b64: bytes.toString('base64'), cssWidth: box.width },
+  )
+  expect(ink).toEqual({ mouse: true, pen: true, blank: false })
+  await shot(page, 'phoneSign-mouse-pen')
+})
+
 test('a watermark reads back through text recognition', async ({ page, request }) => {
   test.setTimeout(120_000)
   await open(page, 'WaterMarking/WaterMarking')
