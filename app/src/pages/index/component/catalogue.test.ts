@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ICON_GLYPHS, funlist, getRandomColor, glyphOf } from './catalogue'
+import { CELL_COLORS, ICON_GLYPHS, funlist, getRandomColor, glyphOf } from './catalogue'
+import { contrastRatio } from './contrast'
 
 // The glyph names Vant's icon font really has.
 const vantCss = readFileSync(join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es/icon/index.css'), 'utf8')
@@ -26,24 +27,48 @@ describe('tool catalogue', () => {
 })
 
 describe('getRandomColor', () => {
+  /** Every colour the grid can draw: the random source swept at the palette's resolution, both ends included. */
+  function reachable(): Set<string> {
+    const steps = CELL_COLORS.length * 4
+    const seen = new Set<string>([getRandomColor(() => 0), getRandomColor(() => 1 - Number.EPSILON)])
+    for (let i = 0; i < steps; i++) seen.add(getRandomColor(() => i / steps))
+    return seen
+  }
+
   it('is "#" and six upper-case hexadecimal digits', () => {
-    for (let i = 0; i < 500; i++) expect(getRandomColor()).toMatch(/^#[0-9A-F]{6}$/)
+    for (const c of reachable()) expect(c).toMatch(/^#[0-9A-F]{6}$/)
+    for (let i = 0; i < 200; i++) expect(getRandomColor()).toMatch(/^#[0-9A-F]{6}$/)
   })
 
-  it('maps the whole range of the random source onto the sixteen digits', () => {
-    expect(getRandomColor(() => 0)).toBe('#000000')
-    expect(getRandomColor(() => 0.999999)).toBe('#FFFFFF')
-    expect(getRandomColor(() => 0.5)).toBe('#888888')
+  it('never draws a colour under which the white glyph has less than 3:1 contrast', () => {
+    const colours = reachable()
+    expect(colours.size).toBe(CELL_COLORS.length)
+    let lowest = Infinity
+    for (const c of colours) lowest = Math.min(lowest, contrastRatio(c, '#FFFFFF'))
+    expect(lowest).toBeGreaterThanOrEqual(3)
+    // The pale cells that were nearly invisible are not among them.
+    for (const pale of ['#AAFFDD', '#77EEBB', '#CCEE99', '#EEEEEE', '#FFFF00']) expect(colours.has(pale)).toBe(false)
   })
 
-  it('draws each digit uniformly and independently', () => {
-    const counts = new Map<string, number>()
-    const colors = Array.from({ length: 3000 }, () => getRandomColor())
-    for (const c of colors) for (const d of c.slice(1)) counts.set(d, (counts.get(d) ?? 0) + 1)
-    expect(counts.size).toBe(16)
-    // 18000 digits, 1125 expected for each; ±250 is more than seven standard deviations.
-    for (const n of counts.values()) expect(Math.abs(n - 1125)).toBeLessThan(250)
-    const grid = Array.from({ length: 13 }, () => getRandomColor())
-    expect(new Set(grid).size).toBeGreaterThan(1)
+  it('keeps colours of every hue, dark and bright, and draws them at random', () => {
+    for (const c of ['#000000', '#CC0000', '#007700', '#0000FF', '#7700CC', '#CC4400', '#117788', '#666666']) expect(CELL_COLORS).toContain(c)
+    expect(CELL_COLORS.length).toBeGreaterThan(2000)
+    const drawn = new Set(Array.from({ length: 3000 }, () => getRandomColor()))
+    expect(drawn.size).toBeGreaterThan(1000)
+  })
+})
+
+describe('WCAG contrast', () => {
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#767676', '#FFFFFF', 4.54],
+    ['#777777', '#FFFFFF', 4.48],
+    ['#949494', '#FFFFFF', 3.03],
+    ['#959595', '#FFFFFF', 2.995],
+    ['#AAF0D1', '#FFFFFF', 1.3],
+    ['#FFFFFF', '#FFFFFF', 1],
+  ])('%s against %s is %f:1', (a, b, ratio) => {
+    // Within the two decimals that contrast checkers print.
+    expect(Math.abs(contrastRatio(a, b) - ratio)).toBeLessThan(0.01)
   })
 })

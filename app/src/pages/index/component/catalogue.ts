@@ -5,6 +5,7 @@ import banner1 from '@/static/banner/banner1.svg'
 import banner2 from '@/static/banner/banner2.svg'
 import banner3 from '@/static/banner/banner3.svg'
 import banner4 from '@/static/banner/banner4.svg'
+import { contrastRatio } from './contrast'
 
 /** One tool of the catalogue. */
 export interface CatalogueEntry {
@@ -86,9 +87,27 @@ export const swiperList: readonly BannerItem[] = [
 
 const HEX_DIGITS = '0123456789ABCDEF'
 
-/** "#" and six upper-case hexadecimal digits, each drawn uniformly. */
+/** The glyph on every cell is white; a cell must stand out from it at least this much (WCAG, large text and icons). */
+export const GLYPH_COLOR = '#FFFFFF'
+export const MIN_GLYPH_CONTRAST = 3
+
+/**
+ * Every colour a cell can take: each channel one of the sixteen steps 00, 11 …
+ * FF, kept when the white glyph on it holds a contrast of 3:1 or more, so no
+ * cell comes out too pale to read (2295 colours of every hue).
+ */
+export const CELL_COLORS: readonly string[] = (() => {
+  const out: string[] = []
+  for (const r of HEX_DIGITS)
+    for (const g of HEX_DIGITS)
+      for (const b of HEX_DIGITS) {
+        const color = `#${r}${r}${g}${g}${b}${b}`
+        if (contrastRatio(color, GLYPH_COLOR) >= MIN_GLYPH_CONTRAST) out.push(color)
+      }
+  return out
+})()
+
+/** A cell colour drawn uniformly from CELL_COLORS: "#" and six upper-case hexadecimal digits. */
 export function getRandomColor(rand: () => number = Math.random): string {
-  let color = '#'
-  for (let i = 0; i < 6; i++) color += HEX_DIGITS[Math.floor(rand() * HEX_DIGITS.length)]
-  return color
+  return CELL_COLORS[Math.min(CELL_COLORS.length - 1, Math.floor(rand() * CELL_COLORS.length))]
 }
