@@ -30,9 +30,11 @@ test('进制转换: 255 in decimal is FF in hexadecimal', async ({ page }) => {
   await expect(field(page, '二进制')).toHaveValue('11111111')
   await expect(page.locator('[data-field="res"]')).toHaveText('73')
   await shot(page, 'hexTransform', 0)
-  await page.getByPlaceholder('请输入进制数').fill('25G')
-  await expect(page.getByText('“G”不是十进制的数字')).toBeVisible()
-  await expect(field(page, '十六进制')).toHaveValue('')
+  for (const wrong of ['3.75', 'abc', '1😀']) {
+    await page.getByPlaceholder('请输入进制数').fill(wrong)
+    await expect(page.locator('.van-field__error-message')).toHaveText('只能输入十进制数字')
+    await expect(field(page, '十六进制')).toHaveValue('')
+  }
 })
 
 test('大小写转换: 1234.5 gives the numerals and the amount', async ({ page }) => {
@@ -40,6 +42,16 @@ test('大小写转换: 1234.5 gives the numerals and the amount', async ({ page 
   await page.getByPlaceholder('请输入小写数字').fill('1234.5')
   await expect(page.getByPlaceholder('大写数字转换区')).toHaveValue('壹仟贰佰叁拾肆点伍\n人民币壹仟贰佰叁拾肆元伍角')
   await shot(page, 'toggleCase', 0)
+  const box = page.getByPlaceholder('请输入小写数字')
+  for (const [wrong, message] of [
+    ['abc', '只能输入十进制数字'],
+    ['😀', '只能输入十进制数字'],
+    ['12345678901234567', '最多支持16位整数'],
+  ]) {
+    await box.fill(wrong)
+    await expect(page.locator('.van-field__error-message')).toHaveText(message)
+    await expect(page.getByPlaceholder('大写数字转换区')).toHaveValue('')
+  }
 })
 
 test('计数器 counts up and back to 0', async ({ page }) => {

@@ -69,6 +69,11 @@ export function formatInBase(value: bigint, base: number): string {
   return (negative ? '-' : '') + out.reverse().join('')
 }
 
+/** What the field says under input that is no whole number in `base`: a point, a letter past the base, an emoji. */
+export function invalidText(base: number): string {
+  return `只能输入${chineseNumber(base)}进制数字`
+}
+
 export interface Conversion {
   /** The result for every base, in the list's order ("" each when there is no valid number). */
   hex: string[]
@@ -80,6 +85,6 @@ export interface Conversion {
 export function convert(text: string, fromBase: number, list: readonly Pick<BaseEntry, 'id'>[]): Conversion {
   const parsed = parseInBase(text, fromBase)
   if (parsed.kind === 'number') return { hex: list.map((b) => formatInBase(parsed.value, b.id)), error: '' }
-  const error = parsed.kind === 'invalid' ? `“${parsed.char}”不是${chineseNumber(fromBase)}进制的数字` : ''
+  const error = parsed.kind === 'invalid' ? invalidText(fromBase) : ''
   return { hex: list.map(() => ''), error }
 }

@@ -31,21 +31,32 @@ describe('base conversion page', () => {
   it('converts again when the input base changes, and any base can be the extra row', async () => {
     const page = await openPage(HexTransform)
     await typeInto(page.wrapper, PLACEHOLDER, 'ff')
-    expect(page.wrapper.text()).toContain('“f”不是十进制的数字')
+    expect(page.wrapper.text()).toContain('只能输入十进制数字')
     await pick(page, 'type', '十六进制')
     expect(row(page, 10)).toBe('255')
-    expect(page.wrapper.text()).not.toContain('不是')
+    expect(page.wrapper.text()).not.toContain('只能输入')
     await pick(page, 'res', '十七进制')
     expect(extra(page)).toBe('F0')
   })
 
-  it('shows the red line and empties every result for a wrong digit, nothing for a lone "-"', async () => {
+  it.each([
+    ['3.75', '只能输入十进制数字'],
+    ['abc', '只能输入十进制数字'],
+    ['12😀', '只能输入十进制数字'],
+  ])('says under the field what is wrong with %j and empties every result', async (text, message) => {
     const page = await openPage(HexTransform)
     await typeInto(page.wrapper, PLACEHOLDER, '12')
-    await typeInto(page.wrapper, PLACEHOLDER, '12.5')
-    expect(page.wrapper.find('.van-field__error-message').text()).toBe('“.”不是十进制的数字')
+    await typeInto(page.wrapper, PLACEHOLDER, text)
+    expect(page.wrapper.find('.van-field__error-message').text()).toBe(message)
     expect(rows(page).every((r) => r === '')).toBe(true)
     expect(extra(page)).toBe('')
+  })
+
+  it('converts 17 digits and more exactly, and a lone "-" clears without a message', async () => {
+    const page = await openPage(HexTransform)
+    await typeInto(page.wrapper, PLACEHOLDER, '123456789012345678901')
+    expect(row(page, 16)).toBe('6B14E9F812F366C35')
+    expect(page.wrapper.find('.van-field__error-message').exists()).toBe(false)
     await typeInto(page.wrapper, PLACEHOLDER, '-')
     expect(page.wrapper.find('.van-field__error-message').exists()).toBe(false)
     expect(rows(page).every((r) => r === '')).toBe(true)

@@ -3,8 +3,8 @@
 import nzh from 'nzh/cn'
 
 export const MAX_INTEGER_DIGITS = 16
-export const TOO_LARGE = '数字过大，最多支持16位整数'
-export const NOT_A_NUMBER = '请输入正确的数字'
+export const TOO_LARGE = '最多支持16位整数'
+export const NOT_A_NUMBER = '只能输入十进制数字'
 
 interface Decimal {
   negative: boolean

@@ -10,8 +10,9 @@ describe('capital numerals page', () => {
   })
 
   it.each([
-    ['abc', '请输入正确的数字'],
-    ['12345678901234567', '数字过大，最多支持16位整数'],
+    ['abc', '只能输入十进制数字'],
+    ['😀', '只能输入十进制数字'],
+    ['12345678901234567', '最多支持16位整数'],
   ])('%j: the red %s and nothing converted', async (min, message) => {
     const page = await openPage(ToggleCase)
     await typeInto(page.wrapper, '请输入小写数字', '12')
