@@ -12,9 +12,34 @@ test('the centre button shows the device information read from the browser', asy
   await expect(value('屏幕高度')).toHaveText(String(browser.height))
   await expect(value('设备像素比')).toHaveText(String(browser.ratio))
   await expect(value('系统语言')).toHaveText('zh-CN')
-  await expect(value('手机型号')).not.toHaveText('')
+  // The phone's agent names its model; a browser knows neither the brand nor the API level.
+  await expect(value('手机型号')).toHaveText('Pixel 7')
+  await expect(value('手机品牌')).toHaveText('未知')
   await expect(value('操作系统')).toHaveText('web')
-  await expect(value('SDK版本号')).toHaveText('')
+  await expect(value('SDK版本号')).toHaveText('未知')
+  await expect(value('rom 名称')).toHaveText('未知')
+})
+
+test('a desktop browser shows 未知 instead of X11 and empty rows', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
+  })
+  const page = await context.newPage()
+  await page.goto('/')
+  await page.getByRole('button', { name: '设备信息' }).click()
+  const tab = page.locator('[data-tab="2"]')
+  await expect(tab.locator('.info-row')).toHaveCount(11)
+  const values = tab.locator('.info-row__value')
+  await expect(values.first()).toHaveText('未知')
+  const texts = await values.allTextContents()
+  expect(texts).not.toContain('X11')
+  expect(texts).not.toContain('')
+  expect(texts.slice(0, 2)).toEqual(['未知', '未知'])
+  expect(texts[4]).toBe('未知')
+  await context.close()
 })
 
 test('the privacy row opens the agreement document with its red progress bar', async ({ page }) => {

@@ -37,17 +37,31 @@ export function systemText(name: string, version: string): string {
   return (version.toLowerCase().startsWith(name.toLowerCase()) ? version : `${name} ${version}`).trim()
 }
 
+/**
+ * What a browser can honestly say about the phone. Capacitor's web Device reads
+ * the browser's maker ("Google Inc.") as the brand and the user agent's first
+ * token ("X11", "Macintosh", "Windows NT 10.0") as the model; only an Android
+ * or iOS agent names the device, and Chrome's reduced agent says "K" instead.
+ */
+export function webDeviceFields(os: string, model: string): { brand: string; model: string } {
+  const named = (os === 'android' || os === 'ios') && model !== 'K' ? model.trim() : ''
+  return { brand: '', model: named }
+}
+
 export const deviceSystem: SystemApi = {
   async getInfo() {
     const [info, lang] = await Promise.all([Device.getInfo(), Device.getLanguageTag()])
     const win = typeof window === 'undefined' ? undefined : window
     const insets = measureSafeArea()
     const osName = info.operatingSystem
+    const web = info.platform === 'web'
+    const { brand, model } = web ? webDeviceFields(osName, info.model ?? '') : { brand: info.manufacturer ?? '', model: info.model ?? '' }
     return {
       platform: info.platform,
-      brand: info.manufacturer ?? '',
-      model: info.model ?? '',
-      system: systemText(OS_LABEL[osName] ?? osName, info.osVersion ?? ''),
+      brand,
+      model,
+      // An unknown system's "version" is the agent's last token ("x86_64"), not a version.
+      system: osName === 'unknown' ? '' : systemText(OS_LABEL[osName] ?? osName, info.osVersion ?? ''),
       osName,
       osVersion: info.osVersion ?? '',
       androidSDK: info.platform === 'android' ? info.androidSDKVersion : undefined,

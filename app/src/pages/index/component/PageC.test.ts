@@ -23,8 +23,8 @@ describe('device information tab', () => {
       ['操作系统', 'android'],
       ['SDK版本号', '34'],
       ['操作系统版本', 'Android 14'],
-      ['rom 名称', ''],
-      ['rom 版本', ''],
+      ['rom 名称', '未知'],
+      ['rom 版本', '未知'],
       ['设备像素比', '3'],
       ['屏幕宽度', '393'],
       ['屏幕高度', '873'],
@@ -33,20 +33,20 @@ describe('device information tab', () => {
     expect(d.system.calls).toBe(1)
   })
 
-  it('leaves the Android API level empty on an iPhone', async () => {
+  it('says 未知 for the Android API level on an iPhone', async () => {
     const d = installPlatformDoubles()
     platform.system = FakeSystem.ios()
     const { rows } = await rowsShown(d)
-    expect(rows[3]).toEqual(['SDK版本号', ''])
+    expect(rows[3]).toEqual(['SDK版本号', '未知'])
     expect(rows[4]).toEqual(['操作系统版本', 'iOS 17.4'])
   })
 
-  it('says so when the information cannot be read and shows empty values', async () => {
+  it('says so when the information cannot be read and shows 未知 in every row', async () => {
     const d = installPlatformDoubles()
     d.system.fail()
     const { rows } = await rowsShown(d)
     expect(d.dialogs.lastAlert()).toMatchObject({ title: '提示', message: '无法获取系统信息', buttonText: '好的' })
     expect(rows).toHaveLength(11)
-    expect(rows.every(([, value]) => value === '')).toBe(true)
+    expect(rows.every(([, value]) => value === '未知')).toBe(true)
   })
 })

@@ -20,10 +20,13 @@ const ROWS: ReadonlyArray<[string, (info: SystemInfo) => unknown]> = [
   ['系统语言', (i) => i.language],
 ]
 
-/** One row per item; a field the phone does not have (or no information at all) shows empty. */
+export const UNKNOWN_TEXT = '未知'
+
+/** One row per item; a field the phone does not tell (or no information at all) shows 未知. */
 export function infoRows(info: Partial<SystemInfo> | null): InfoRow[] {
   return ROWS.map(([label, read]) => {
     const value = info ? read(info as SystemInfo) : undefined
-    return { label, value: value === undefined || value === null ? '' : String(value) }
+    const text = value === undefined || value === null ? '' : String(value).trim()
+    return { label, value: text || UNKNOWN_TEXT }
   })
 }
