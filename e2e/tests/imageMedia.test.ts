@@ -164,6 +164,22 @@ test.describe('picture compression', () => {
     await expect(page.getByLabel('添加图片')).toHaveCount(0)
   })
 
+  test('the slider knobs stay whole at 100 %, and the preview hides the page title', async ({ page }) => {
+    await open(page, 'imgZip/imgZip')
+    const card = (await page.locator('.zip__form').boundingBox())!
+    for (const label of ['宽度', '高度']) {
+      const knob = (await page.locator(`.van-slider[aria-label="${label}"] .van-slider__button`).boundingBox())!
+      expect(knob.x).toBeGreaterThanOrEqual(card.x)
+      expect(knob.x + knob.width).toBeLessThanOrEqual(card.x + card.width)
+    }
+    await chooseFiles(page, () => page.getByLabel('添加图片').click(), [{ name: 'p.jpg', mimeType: 'image/jpeg', buffer: await drawn(page, 'plain', 64, 48) }])
+    await page.getByRole('button', { name: '压缩' }).click()
+    await page.getByRole('button', { name: '预览' }).click()
+    const overlay = page.locator('.van-image-preview__overlay')
+    await expect(overlay).toBeVisible()
+    expect(await overlay.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)')
+  })
+
   test('a photo comes out smaller, and the readout says by how much', async ({ page }) => {
     await open(page, 'imgZip/imgZip')
     const photo = await drawn(page, 'photo', 1600, 1200, 'image/jpeg')
@@ -308,6 +324,31 @@ test('the banner runs along the long side of an upright screen', async ({ page }
   await page.locator('.show').click()
   await page.getByRole('button', { name: '关闭' }).click()
   await expect(page.getByPlaceholder('请输入弹幕')).toBeVisible()
+})
+
+test('a long standing banner shrinks to fit the screen, and the wake-lock notice keeps clear of it', async ({ page }) => {
+  // A browser without the Wake Lock API: the display says it cannot keep the screen on.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'wakeLock', { get: () => undefined }))
+  await open(page, 'barrage/barrage')
+  await page.getByPlaceholder('请输入弹幕').fill('欢迎来到二〇二七年新年音乐会现场，请保持安静，谢谢合作！')
+  await page.getByRole('switch', { name: '禁止滚动' }).click()
+  await page.getByRole('button', { name: '开启' }).click()
+  const text = page.locator('.show__text')
+  const notice = page.locator('.show__notice')
+  await expect(notice).toHaveText('当前设备不支持屏幕常亮')
+  await page.waitForTimeout(300) // the font settles and the text is fitted again
+  const box = (await text.boundingBox())!
+  const screen = page.viewportSize()!
+  // Turned by 90°: the text runs down the screen and stays inside it.
+  expect(box.height).toBeGreaterThan(box.width)
+  expect(box.y).toBeGreaterThanOrEqual(0)
+  expect(box.y + box.height).toBeLessThanOrEqual(screen.height)
+  expect(Number.parseFloat(await text.evaluate((el) => getComputedStyle(el).fontSize))).toBeLessThan(60)
+  const note = (await notice.boundingBox())!
+  const apart = note.x + note.width <= box.x || box.x + box.width <= note.x
+  expect(apart).toBe(true)
+  await shot(page, 'barrage-still-fitted', 0)
+  await expect(notice).toBeHidden({ timeout: 5000 })
 })
 
 /** One second of a quiet tone as MP3. */

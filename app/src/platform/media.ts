@@ -121,7 +121,16 @@ export function createWebMedia(deps: WebMediaDeps): MediaApi {
           }
         : undefined
     return new Promise((resolve) => {
-      showImagePreview({ images, startPosition: start, showIndex: opts.indicator !== 'none', closeable: true, onClose: () => resolve(), onLongPress } as Parameters<typeof showImagePreview>[0])
+      showImagePreview({
+        images,
+        startPosition: start,
+        showIndex: opts.indicator !== 'none',
+        closeable: true,
+        // Opaque: the page's title bar would show through Vant's translucent overlay behind the index.
+        overlayStyle: { background: '#000' },
+        onClose: () => resolve(),
+        onLongPress,
+      } as Parameters<typeof showImagePreview>[0])
     })
   }
 

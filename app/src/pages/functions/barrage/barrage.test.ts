@@ -53,11 +53,16 @@ describe('banner display', () => {
     expect(d.screen.state).toMatchObject({ keepAwake: false, fullScreen: false })
   })
 
-  it('says when the screen cannot be kept on', async () => {
+  it('says in the text\'s lane, for 3 s, when the screen cannot be kept on', async () => {
+    vi.useFakeTimers()
     d.screen.without('keepAwake')
-    await open()
+    const { wrapper } = await open()
     await flush()
-    expect(d.dialogs.lastToast()?.message).toBe('当前设备不支持屏幕常亮')
+    // Not a toast in the middle of the screen, where the text runs.
+    expect(d.dialogs.toasts).toEqual([])
+    expect(wrapper.find('.show__lane .show__notice').text()).toBe('当前设备不支持屏幕常亮')
+    await tick(3000)
+    expect(wrapper.find('.show__notice').exists()).toBe(false)
   })
 
   it('hides the close button 3 s after the tap and changes random colours at the chosen pace', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/framework/url'
-import { colourInterval, defaultSettings, displayUrl, randomColour, readSettings, scrollOffset, scrollSpeed } from './settings'
+import { colourInterval, defaultSettings, displayUrl, fittedSize, randomColour, readSettings, scrollOffset, scrollSpeed } from './settings'
 
 describe('banner settings through the display query', () => {
   it.each([
@@ -52,5 +52,18 @@ describe('banner motion', () => {
   it('makes rgb colours', () => {
     expect(randomColour(() => 0.999)).toBe('rgb(255,255,255)')
     expect(randomColour(() => 0)).toBe('rgb(0,0,0)')
+  })
+})
+
+describe('a standing text shrunk to fit', () => {
+  it.each([
+    ['fits as chosen', 60, 500, 780, 60],
+    ['exactly the room', 60, 780, 780, 60],
+    ['twice too long, half the size', 60, 1560, 780, 30],
+    ['a little too long', 100, 1000, 780, 78],
+    ['far too long, never below 8 px', 60, 60_000, 780, 8],
+    ['not measured yet', 60, 0, 780, 60],
+  ])('%s: size %i, %i px wide at it, %i px of room → %i', (_, size, width, room, expected) => {
+    expect(fittedSize(size, width, room)).toBe(expected)
   })
 })

@@ -102,6 +102,21 @@ export function scrollOffset(elapsedMs: number, longSide: number, textLength: nu
   return longSide - travelled
 }
 
+/** The share of the long side a standing text may take: a margin is left at both ends. */
+export const STILL_TEXT_ROOM = 0.92
+/** Smallest size a standing text is shrunk to, however long it is. */
+export const MIN_STILL_SIZE = 8
+
+/**
+ * The size at which a standing text of `widthAtSize` pixels (measured at `size`)
+ * fits in `room` pixels: the chosen size when it fits, otherwise smaller in
+ * proportion, never below MIN_STILL_SIZE.
+ */
+export function fittedSize(size: number, widthAtSize: number, room: number): number {
+  if (!(widthAtSize > 0) || !(room > 0) || widthAtSize <= room) return size
+  return Math.max(MIN_STILL_SIZE, Math.floor((size * room) / widthAtSize))
+}
+
 /** The picker's start colour for an rgb()/rgba() text; white for anything else. */
 export function rgbaOf(text: string): { r: number; g: number; b: number; a: number } {
   const m = text.replace(/\s+/g, '').match(/^rgba?\((\d{1,3}),(\d{1,3}),(\d{1,3})(?:,([\d.]+))?\)$/)

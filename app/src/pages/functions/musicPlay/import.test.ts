@@ -29,6 +29,8 @@ const LINES = 'https://a.example/1.mp3|晴天|周杰伦\nftp://a.example/2.mp3|�
 describe('music import page', () => {
   it('imports the good lines, keeps them and names the bad ones', async () => {
     const { wrapper } = await open()
+    // No empty result box before anything was imported.
+    expect(wrapper.findAll('textarea')).toHaveLength(1)
     await typeInto(wrapper, '仅支持网络路径MP3格式', LINES)
     await tapText(wrapper, '开始导入')
     expect(d.dialogs.lastToast()?.message).toBe('已导入 2 首')

@@ -96,6 +96,28 @@ describe('photo box', () => {
     if (answers.length > 1) expect(d.dialogs.toastMessages).toContain('密码错误')
   })
 
+  it('shows nothing of the box behind its password prompt, and the empty box once opened', async () => {
+    await d.storage.set(PASSWORD_KEY, await hashPassword('sesame12', 1000))
+    const prompt = d.dialogs.holdNext('prompt')
+    const page = await open()
+    await prompt.shown
+    expect(hasText(page.wrapper, '没有任何照片,快去导入吧')).toBe(false)
+    prompt.answer('sesame12')
+    await vi.waitFor(() => expect(hasText(page.wrapper, '没有任何照片,快去导入吧')).toBe(true), { timeout: 5000 })
+  })
+
+  it('says 读取照片失败 with 重新加载 when the kept photos cannot be read', async () => {
+    await d.files.saveKept('photoBox', new Blob(['x'], { type: 'image/jpeg' }))
+    const listKept = vi.spyOn(d.files, 'listKept').mockRejectedValueOnce(new Error('disk gone'))
+    const page = await open()
+    expect(hasText(page.wrapper, '读取照片失败')).toBe(true)
+    expect(hasText(page.wrapper, '没有任何照片,快去导入吧')).toBe(false)
+    await page.wrapper.find('.empty-state__reload').trigger('click')
+    await flush()
+    expect(listKept).toHaveBeenCalledTimes(2)
+    expect(page.photos()).toHaveLength(1)
+  })
+
   it('previews on a tap, and on a long press saves or deletes after asking', async () => {
     vi.useFakeTimers()
     try {
