@@ -92,42 +92,45 @@ test('captures a long page, previews it, keeps it on the page and saves it by it
   }
 })
 
-test('back while a long page is captured cancels it: the bar stays usable and nothing shows later', async ({ page }) => {
-  // A page that takes its time, so the capture is still running when the user leaves.
-  let answered: () => void = () => {}
-  const served = new Promise<void>((resolve) => (answered = resolve))
-  const server = createServer((_req, res) => {
-    setTimeout(() => {
-      res.setHeader('content-type', 'text/html; charset=utf-8')
-      res.end(bands(['#8e24aa'], 900))
-      answered()
-    }, 2500)
+for (const way of ['the back button', 'the system back'] as const) {
+  test(`${way} while a long page is captured cancels it: nothing shows later`, async ({ page }) => {
+    // A page that takes its time, so the capture is still running when the user leaves.
+    let answered: () => void = () => {}
+    const served = new Promise<void>((resolve) => (answered = resolve))
+    const server = createServer((_req, res) => {
+      setTimeout(() => {
+        res.setHeader('content-type', 'text/html; charset=utf-8')
+        res.end(bands(['#8e24aa'], 900))
+        answered()
+      }, 2500)
+    })
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    try {
+      await page.goto('/')
+      await page.getByText('长网页截图', { exact: true }).click()
+      await page.getByPlaceholder('请输入网址 必须携带http前缀').fill(`http://127.0.0.1:${(server.address() as AddressInfo).port}/slow`)
+      const captured = page.waitForResponse((r) => r.url().endsWith('/functions/LongPage/create'), { timeout: 30_000 })
+      await page.getByRole('button', { name: '截图', exact: true }).click()
+      await expect(page.getByRole('status').getByText('处理中')).toBeVisible()
+      await shot(page, 'longpage-busy')
+      // The page's own indicator leaves the bar's back button free.
+      if (way === 'the back button') await page.getByRole('button', { name: '返回' }).click()
+      else await page.goBack()
+      await expect(page.locator('[data-route="pages/functions/longPage/longPage"]')).toHaveCount(0)
+      await expect(page.getByText('长网页截图', { exact: true }).first()).toBeVisible()
+      await served
+      expect(((await (await captured).json()) as { code: number }).code).toBe(0)
+      await page.waitForTimeout(1500)
+      await expect(page.locator('.van-image-preview')).toHaveCount(0)
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+      await shot(page, `longpage-left-${way === 'the back button' ? 'bar' : 'system'}`)
+    } finally {
+      server.closeAllConnections()
+      server.close()
+    }
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  try {
-    await page.goto('/')
-    await page.getByText('长网页截图', { exact: true }).click()
-    await page.getByPlaceholder('请输入网址 必须携带http前缀').fill(`http://127.0.0.1:${(server.address() as AddressInfo).port}/slow`)
-    const captured = page.waitForResponse((r) => r.url().endsWith('/functions/LongPage/create'), { timeout: 30_000 })
-    await page.getByRole('button', { name: '截图', exact: true }).click()
-    await expect(page.getByRole('status').getByText('处理中')).toBeVisible()
-    await shot(page, 'longpage-busy')
-    // The page's own indicator leaves the bar's back button free.
-    await page.getByRole('button', { name: '返回' }).click()
-    await expect(page.locator('[data-route="pages/functions/longPage/longPage"]')).toHaveCount(0)
-    await expect(page.getByText('长网页截图', { exact: true }).first()).toBeVisible()
-    await served
-    expect(((await (await captured).json()) as { code: number }).code).toBe(0)
-    await page.waitForTimeout(1500)
-    await expect(page.locator('.van-image-preview')).toHaveCount(0)
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
-    await shot(page, 'longpage-left')
-  } finally {
-    server.closeAllConnections()
-    server.close()
-  }
-})
+}
 
 test('a share text on the clipboard: open the page, confirm, and the video plays', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
