@@ -111,6 +111,7 @@ describe('ImageUploader', () => {
     await u.addButton().trigger('click')
     await flush()
     expect(u.platform.media.chooseCalls.at(-1)).toMatchObject({ count: 2 })
+    expect(u.platform.dialogs.toastMessages).toEqual(['最多只能选择4张'])
     expect(u.shown()).toEqual(['/a.svg', '/b.svg', `memory:${paths[0]}`, `memory:${paths[1]}`])
     expect(u.canAdd()).toBe(false)
     // Not sent until asked.

@@ -96,6 +96,15 @@ describe('photo box', () => {
     if (answers.length > 1) expect(d.dialogs.toastMessages).toContain('密码错误')
   })
 
+  it('imports 9 of a choice of 12 and says so', async () => {
+    const page = await open()
+    d.media.chooseNext(Array.from({ length: 12 }, (_, i) => photo(`p${i}.jpg`)))
+    await page.bar(0)
+    expect(d.media.chooseCalls.at(-1)).toMatchObject({ count: 9 })
+    expect(page.photos()).toHaveLength(9)
+    expect(d.dialogs.lastToast()?.message).toBe('一次最多导入9张')
+  })
+
   it('shows nothing of the box behind its password prompt, and the empty box once opened', async () => {
     await d.storage.set(PASSWORD_KEY, await hashPassword('sesame12', 1000))
     const prompt = d.dialogs.holdNext('prompt')
