@@ -357,6 +357,19 @@ describe('chat room page', () => {
     expect(d.media.previews).toEqual([{ urls: ['local://a.jpg', 'local://b.jpg'], current: 'local://b.jpg', indicator: 'none' }])
   })
 
+  it('tells the user when the chooser left pictures out past nine', async () => {
+    const { wrapper, socket } = await open()
+    socket().open()
+    const paths = Array.from({ length: 10 }, (_, i) => `local://${i}.jpg`)
+    for (const p of paths) d.media.setImageInfo(p, { width: 100, height: 100, type: 'jpeg' })
+    d.media.chooseNext(paths)
+    await wrapper.find('[data-test="more"]').trigger('click')
+    await wrapper.findAll('.chat__more-box')[0].trigger('click')
+    await tick(200)
+    expect(wrapper.findAll('.chat__img')).toHaveLength(9)
+    expect(d.dialogs.lastToast()?.message).toBe('最多只能选择9张')
+  })
+
   it('gives the voice room a hold-to-talk composer only', async () => {
     const { wrapper, socket } = await open(ME, AudioRoomPage)
     expect(socket().url).toContain('&room=audio')
