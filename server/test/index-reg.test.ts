@@ -59,7 +59,7 @@ describe('GET /functions/index/reg', () => {
   it('streams the declared length uncompressed and uncached, at a steady rate, without holding it in memory', async () => {
     const got = await download()
     expect(got.headers['content-length']).toBe(String(LENGTH))
-    expect(got.headers['cache-control']).toBe('no-store')
+    expect(got.headers['cache-control']).toBe('no-store, no-transform')
     expect(got.headers['content-encoding']).toBeUndefined()
     expect(got.bytes).toBe(LENGTH)
     // Bytes arrive all along the transfer, not in one burst at the end.
@@ -72,6 +72,25 @@ describe('GET /functions/index/reg', () => {
     expect(a.head.length).toBe(1 << 20)
     expect(gzipSync(a.head, { level: 9 }).length).toBeGreaterThan(a.head.length)
     expect(a.head.equals(b.head)).toBe(false)
+  })
+
+  it('keeps the security headers, closes the connection at the end and frees its place among the connections of the address', async () => {
+    const capped = await startApp({ MAX_CONNECTIONS_PER_ADDRESS: '2', SPEED_TEST_PER_MINUTE: '0' })
+    try {
+      await capped.app.listen({ host: '127.0.0.1', port: 0 })
+      const url = `http://127.0.0.1:${(capped.app.server.address() as AddressInfo).port}/functions/index/reg`
+      // Five downloads one after another through a cap of two: each connection left the server when handed over.
+      for (let i = 0; i < 5; i++) {
+        const controller = new AbortController()
+        const response = await fetch(url, { signal: controller.signal })
+        expect(response.status).toBe(200)
+        expect(response.headers.get('x-content-type-options')).toBe('nosniff')
+        expect(response.headers.get('connection')).toBe('close')
+        controller.abort()
+      }
+    } finally {
+      await capped.close()
+    }
   })
 
   it('keeps serving after a client hangs up mid-stream', async () => {
