@@ -2,10 +2,10 @@
 // `npm start` would (on a temporary data folder, on free loopback ports), other
 // processes they start beside it, temporary folders, a keep-alive HTTP client,
 // timing, medians and percentiles, the concurrency loops, the phone-sized
-// browser page, and the run that reports, cleans up and exits with 1 when a
-// target is missed.
+// browser page, the figures against their peers, and the run that reports,
+// cleans up and exits with 1 when a target is missed.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { appendFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -235,6 +235,19 @@ export async function phonePage(browser, options = {}) {
 // ---- the run ----
 
 export const verdict = (ok) => (ok ? 'PASS' : 'FAIL')
+
+/**
+ * One figure of a benchmark against its peer, from the same run: printed as a
+ * line, and under `npm run bench:all` (BENCH_RESULTS names a file) added to the
+ * table it prints at the end. `ours` and `peer` are the two figures as text with
+ * their units, `ratio` the comparison as text, `target` what the ratio must be;
+ * `ok` whether it is. Gives `ok`.
+ */
+export function figure({ what, ours, peer, ratio, target, ok }) {
+  console.log(`${what}: ${ours}; ${peer}; ${ratio} (target ${target}) ${verdict(ok)}`)
+  if (process.env.BENCH_RESULTS) appendFileSync(process.env.BENCH_RESULTS, JSON.stringify({ what, ours, peer, ratio, target, ok }) + '\n')
+  return ok
+}
 
 /**
  * Runs the benchmark: `main` gives false when a target is missed. Everything

@@ -1,15 +1,20 @@
-// Speed-test download throughput: GET /functions/index/reg of the real server
-// on loopback, read with a plain HTTP client, against a minimal Node `http`
-// server that streams zero bytes of the same length (the /dev/zero reference).
-// Both servers run as their own processes; the best of a few runs counts.
-//   node scripts/bench-speed.mjs [--runs 3]
-import { request } from 'node:http'
-import { freePort, option, run, startProcess, startServer, verdict, waitFor } from './bench-lib.mjs'
+// Speed-test download throughput at many readers at once: GET /functions/index/reg
+// of the real server on loopback against a minimal Node `http` server that
+// streams one preallocated buffer of the same length (the raw reference), both
+// in processes of their own, read by the same readers in the same run. The
+// readers sit on worker threads of this process and read into one reused
+// buffer each, so they take bytes faster than either server gives them and the
+// figure is the server's. Each round times the reference and then our server
+// for the same window; the best round of each counts.
+//   node scripts/bench-speed.mjs [--readers 50] [--seconds 6] [--runs 3] [--threads 4]
+// Target: at least 90 % of the reference's bytes per second.
+import { connect } from 'node:net'
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
+import { figure, freePort, option, run, sleep, startProcess, startServer, waitFor } from './bench-lib.mjs'
 
-const runs = option('--runs', 3)
-const TARGET = 0.7
+export const SPEED_TARGET = 0.9
 
-// The reference: one preallocated zero buffer written again and again, with backpressure.
+// The reference: one preallocated buffer written again and again, with backpressure.
 const REFERENCE = `
 const http = require('node:http')
 const CHUNK = 1024 * 1024
@@ -31,6 +36,100 @@ http.createServer((req, res) => {
 }).listen(Number(process.env.PORT), '127.0.0.1')
 `
 
+// ---- a reader thread: its share of the readers, each downloading again and again ----
+
+/**
+ * Keeps `count` downloads of `path` on `port` going until stopped; `counted`
+ * holds the body bytes read so far (written with Atomics, read by the main thread).
+ */
+function readers({ port, path, count, counted, slot }) {
+  const total = new BigInt64Array(counted)
+  let stopping = false
+  let refused = 0
+  let completed = 0
+  const sockets = new Set()
+  const one = () => {
+    if (stopping) return
+    const buffer = Buffer.allocUnsafe(1024 * 1024)
+    let head = ''
+    let inBody = false
+    const socket = connect({
+      port,
+      host: '127.0.0.1',
+      onread: {
+        buffer,
+        callback(n, buf) {
+          let from = 0
+          if (!inBody) {
+            head += buf.toString('latin1', 0, n)
+            const end = head.indexOf('\r\n\r\n')
+            if (end < 0) return true
+            if (!head.startsWith('HTTP/1.1 200')) {
+              refused++
+              socket.destroy()
+              return false
+            }
+            inBody = true
+            from = n - (head.length - end - 4)
+          }
+          Atomics.add(total, slot, BigInt(n - from))
+          return true
+        },
+      },
+    })
+    sockets.add(socket)
+    socket.on('connect', () => socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`))
+    socket.on('error', () => undefined)
+    socket.on('close', () => {
+      if (inBody && !stopping) completed++
+      sockets.delete(socket)
+      // A busy reply (a place not yet freed by a download that just ended): again shortly.
+      setTimeout(one, inBody ? 0 : 20)
+    })
+  }
+  for (let i = 0; i < count; i++) one()
+  parentPort.once('message', () => {
+    stopping = true
+    for (const socket of sockets) socket.destroy()
+    parentPort.postMessage({ refused, completed })
+  })
+}
+
+if (!isMainThread && workerData?.speedReaders) readers(workerData)
+
+/**
+ * `count` readers of `url` over `threads` threads for `seconds` after a second
+ * of warming up: bytes per second (10^9 bytes a second), and the replies that were not 200.
+ */
+export async function readAt({ port, path, count, threads, seconds }) {
+  const counted = new SharedArrayBuffer(8 * threads)
+  const total = new BigInt64Array(counted)
+  const workers = Array.from({ length: threads }, (_, slot) => {
+    const share = Math.floor((count * (slot + 1)) / threads) - Math.floor((count * slot) / threads)
+    return new Worker(new URL(import.meta.url), { workerData: { speedReaders: true, port, path, count: share, counted, slot } })
+  })
+  const sum = () => total.reduce((a, b) => a + b, 0n)
+  await sleep(1000)
+  const bytes0 = sum()
+  const t0 = performance.now()
+  await sleep(seconds * 1000)
+  const bytes = Number(sum() - bytes0)
+  const elapsed = (performance.now() - t0) / 1000
+  const replies = await Promise.all(
+    workers.map(
+      (w) =>
+        new Promise((resolve) => {
+          w.once('message', resolve)
+          w.postMessage('stop')
+        }),
+    ),
+  )
+  await Promise.all(workers.map((w) => w.terminate()))
+  // The servers see the hang-ups and free the places before the next window.
+  await sleep(500)
+  return { gbps: bytes / elapsed / 1e9, refused: replies.reduce((s, r) => s + r.refused, 0), completed: replies.reduce((s, r) => s + r.completed, 0) }
+}
+
 /** The length the server at `url` announces for its body. */
 async function announcedLength(url) {
   return waitFor(async () => {
@@ -39,47 +138,38 @@ async function announcedLength(url) {
   }, url)
 }
 
-/** Reads the whole body; gives bytes and GB/s (10^9 bytes per second). */
-function measure(url) {
-  return new Promise((resolve, reject) => {
-    const t0 = process.hrtime.bigint()
-    let bytes = 0
-    request(url, (res) => {
-      if (res.statusCode !== 200) return reject(new Error(`${url}: status ${res.statusCode}`))
-      res.on('data', (chunk) => (bytes += chunk.length))
-      res.on('end', () => {
-        const seconds = Number(process.hrtime.bigint() - t0) / 1e9
-        resolve({ bytes, gbps: bytes / seconds / 1e9 })
-      })
-      res.on('error', reject)
+if (isMainThread)
+  await run(async () => {
+    const count = option('--readers', 50)
+    const seconds = option('--seconds', 6)
+    const runs = option('--runs', 3)
+    const threads = option('--threads', 4)
+    // Every reader gets its download: the stream cap and the per-address limits guard against one address doing this.
+    const server = await startServer({
+      name: 'speed',
+      env: { SPEED_TEST_MAX_STREAMS: String(count), SPEED_TEST_PER_MINUTE: '0', MAX_CONNECTIONS_PER_ADDRESS: '0' },
     })
-      .on('error', reject)
-      .end()
+    const path = '/functions/index/reg'
+    const length = await announcedLength(`${server.base}${path}`)
+    const refPort = await freePort()
+    startProcess(process.execPath, ['-e', REFERENCE], { env: { ...process.env, PORT: String(refPort), LENGTH: String(length) } })
+    await announcedLength(`http://127.0.0.1:${refPort}/`)
+
+    const best = { app: 0, ref: 0 }
+    for (let i = 0; i < runs; i++) {
+      const ref = await readAt({ port: refPort, path: '/', count, threads, seconds })
+      const app = await readAt({ port: server.port, path, count, threads, seconds })
+      best.ref = Math.max(best.ref, ref.gbps)
+      best.app = Math.max(best.app, app.gbps)
+      console.log(`run ${i + 1}: /functions/index/reg ${app.gbps.toFixed(2)} GB/s (${app.refused} busy replies, ${app.completed} completed), reference ${ref.gbps.toFixed(2)} GB/s`)
+    }
+    const ratio = best.app / best.ref
+    return figure({
+      what: `speed-test download, ${count} readers at once`,
+      ours: `${best.app.toFixed(2)} GB/s`,
+      peer: `plain Node http ${best.ref.toFixed(2)} GB/s`,
+      ratio: `${(ratio * 100).toFixed(0)} %`,
+      target: `≥ ${SPEED_TARGET * 100} %`,
+      ok: ratio >= SPEED_TARGET,
+    })
   })
-}
-
-await run(async () => {
-  const server = await startServer({ name: 'speed' })
-  const target = `${server.base}/functions/index/reg`
-  const length = await announcedLength(target)
-  const refPort = await freePort()
-  startProcess(process.execPath, ['-e', REFERENCE], { env: { ...process.env, PORT: String(refPort), LENGTH: String(length) } })
-  const reference = `http://127.0.0.1:${refPort}/`
-  await announcedLength(reference)
-
-  const best = { app: 0, ref: 0 }
-  for (let i = 0; i < runs; i++) {
-    const ref = await measure(reference)
-    const app = await measure(target)
-    if (app.bytes !== length || ref.bytes !== length) throw new Error(`short body: ${app.bytes} / ${ref.bytes} of ${length}`)
-    best.ref = Math.max(best.ref, ref.gbps)
-    best.app = Math.max(best.app, app.gbps)
-    console.log(`run ${i + 1}: /functions/index/reg ${app.gbps.toFixed(2)} GB/s, reference ${ref.gbps.toFixed(2)} GB/s`)
-  }
-  const ratio = best.app / best.ref
-  console.log(
-    `speed-test file (${(length / 2 ** 30).toFixed(0)} GiB): ${best.app.toFixed(2)} GB/s; zero-byte reference ${best.ref.toFixed(2)} GB/s; ` +
-      `${(ratio * 100).toFixed(0)} % (target ${TARGET * 100} %) ${verdict(ratio >= TARGET)}`,
-  )
-  return ratio >= TARGET
-})
