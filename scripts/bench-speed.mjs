@@ -8,11 +8,10 @@
 // for the same window; the best round of each counts.
 //   node scripts/bench-speed.mjs [--readers 50] [--seconds 6] [--runs 3] [--threads 4]
 // Target: at least 90 % of the reference's bytes per second.
-import { connect } from 'node:net'
-import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
 import { figure, freePort, option, run, sleep, startProcess, startServer, waitFor } from './bench-lib.mjs'
+import { startReaders } from './bench-readers.mjs'
 
-export const SPEED_TARGET = 0.9
+const SPEED_TARGET = 0.9
 
 // The reference: one preallocated buffer written again and again, with backpressure.
 const REFERENCE = `
@@ -36,98 +35,19 @@ http.createServer((req, res) => {
 }).listen(Number(process.env.PORT), '127.0.0.1')
 `
 
-// ---- a reader thread: its share of the readers, each downloading again and again ----
-
 /**
- * Keeps `count` downloads of `path` on `port` going until stopped; `counted`
- * holds the body bytes read so far (written with Atomics, read by the main thread).
+ * `count` readers of `path` on `port` for `seconds` after a second of warming
+ * up: bytes per second (10^9 bytes a second), the busy replies and the downloads read to the end.
  */
-function readers({ port, path, count, counted, slot }) {
-  const total = new BigInt64Array(counted)
-  let stopping = false
-  let refused = 0
-  let completed = 0
-  const sockets = new Set()
-  const one = () => {
-    if (stopping) return
-    const buffer = Buffer.allocUnsafe(1024 * 1024)
-    let head = ''
-    let inBody = false
-    const socket = connect({
-      port,
-      host: '127.0.0.1',
-      onread: {
-        buffer,
-        callback(n, buf) {
-          let from = 0
-          if (!inBody) {
-            head += buf.toString('latin1', 0, n)
-            const end = head.indexOf('\r\n\r\n')
-            if (end < 0) return true
-            if (!head.startsWith('HTTP/1.1 200')) {
-              refused++
-              socket.destroy()
-              return false
-            }
-            inBody = true
-            from = n - (head.length - end - 4)
-          }
-          Atomics.add(total, slot, BigInt(n - from))
-          return true
-        },
-      },
-    })
-    sockets.add(socket)
-    socket.on('connect', () => socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`))
-    socket.on('error', () => undefined)
-    socket.on('close', () => {
-      if (inBody && !stopping) completed++
-      sockets.delete(socket)
-      // A busy reply (a place not yet freed by a download that just ended): again shortly.
-      setTimeout(one, inBody ? 0 : 20)
-    })
-  }
-  for (let i = 0; i < count; i++) one()
-  parentPort.once('message', () => {
-    stopping = true
-    for (const socket of sockets) socket.destroy()
-    parentPort.postMessage({ refused, completed })
-  })
-}
-
-if (!isMainThread && workerData?.speedReaders) readers(workerData)
-
-/**
- * `count` readers of `url` over `threads` threads for `seconds` after a second
- * of warming up: bytes per second (10^9 bytes a second), and the replies that were not 200.
- */
-export async function readAt({ port, path, count, threads, seconds }) {
-  const counted = new SharedArrayBuffer(8 * threads)
-  const total = new BigInt64Array(counted)
-  const workers = Array.from({ length: threads }, (_, slot) => {
-    const share = Math.floor((count * (slot + 1)) / threads) - Math.floor((count * slot) / threads)
-    return new Worker(new URL(import.meta.url), { workerData: { speedReaders: true, port, path, count: share, counted, slot } })
-  })
-  const sum = () => total.reduce((a, b) => a + b, 0n)
+async function readAt({ port, path, count, threads, seconds }) {
+  const readers = startReaders({ port, path, count, threads })
   await sleep(1000)
-  const bytes0 = sum()
+  const bytes0 = readers.bytes()
   const t0 = performance.now()
   await sleep(seconds * 1000)
-  const bytes = Number(sum() - bytes0)
+  const bytes = readers.bytes() - bytes0
   const elapsed = (performance.now() - t0) / 1000
-  const replies = await Promise.all(
-    workers.map(
-      (w) =>
-        new Promise((resolve) => {
-          w.once('message', resolve)
-          w.postMessage('stop')
-        }),
-    ),
-  )
-  await Promise.all(workers.map((w) => w.terminate()))
-  // The servers see the hang-ups and free the places before the next window.
-  await sleep(500)
-  return { gbps: bytes / elapsed / 1e9, refused: replies.reduce((s, r) => s + r.refused, 0), completed: replies.reduce((s, r) => s + r.completed, 0) }
+  return { gbps: bytes / elapsed / 1e9, ...(await readers.stop()) }
 }
 
 /** The length the server at `url` announces for its body. */
@@ -138,38 +58,38 @@ async function announcedLength(url) {
   }, url)
 }
 
-if (isMainThread)
-  await run(async () => {
-    const count = option('--readers', 50)
-    const seconds = option('--seconds', 6)
-    const runs = option('--runs', 3)
-    const threads = option('--threads', 4)
-    // Every reader gets its download: the stream cap and the per-address limits guard against one address doing this.
-    const server = await startServer({
-      name: 'speed',
-      env: { SPEED_TEST_MAX_STREAMS: String(count), SPEED_TEST_PER_MINUTE: '0', MAX_CONNECTIONS_PER_ADDRESS: '0' },
-    })
-    const path = '/functions/index/reg'
-    const length = await announcedLength(`${server.base}${path}`)
-    const refPort = await freePort()
-    startProcess(process.execPath, ['-e', REFERENCE], { env: { ...process.env, PORT: String(refPort), LENGTH: String(length) } })
-    await announcedLength(`http://127.0.0.1:${refPort}/`)
-
-    const best = { app: 0, ref: 0 }
-    for (let i = 0; i < runs; i++) {
-      const ref = await readAt({ port: refPort, path: '/', count, threads, seconds })
-      const app = await readAt({ port: server.port, path, count, threads, seconds })
-      best.ref = Math.max(best.ref, ref.gbps)
-      best.app = Math.max(best.app, app.gbps)
-      console.log(`run ${i + 1}: /functions/index/reg ${app.gbps.toFixed(2)} GB/s (${app.refused} busy replies, ${app.completed} completed), reference ${ref.gbps.toFixed(2)} GB/s`)
-    }
-    const ratio = best.app / best.ref
-    return figure({
-      what: `speed-test download, ${count} readers at once`,
-      ours: `${best.app.toFixed(2)} GB/s`,
-      peer: `plain Node http ${best.ref.toFixed(2)} GB/s`,
-      ratio: `${(ratio * 100).toFixed(0)} %`,
-      target: `≥ ${SPEED_TARGET * 100} %`,
-      ok: ratio >= SPEED_TARGET,
-    })
+await run(async () => {
+  const count = option('--readers', 50)
+  const seconds = option('--seconds', 6)
+  const runs = option('--runs', 3)
+  const threads = option('--threads', 4)
+  // Every reader gets its download: the stream cap and the per-address limits guard against one address doing this.
+  const server = await startServer({
+    name: 'speed',
+    env: { SPEED_TEST_MAX_STREAMS: String(count), SPEED_TEST_PER_MINUTE: '0', MAX_CONNECTIONS_PER_ADDRESS: '0' },
   })
+  const path = '/functions/index/reg'
+  const length = await announcedLength(`${server.base}${path}`)
+  const refPort = await freePort()
+  startProcess(process.execPath, ['-e', REFERENCE], { env: { ...process.env, PORT: String(refPort), LENGTH: String(length) } })
+  await announcedLength(`http://127.0.0.1:${refPort}/`)
+
+  const best = { app: 0, ref: 0 }
+  for (let i = 0; i < runs; i++) {
+    const ref = await readAt({ port: refPort, path: '/', count, threads, seconds })
+    const app = await readAt({ port: server.port, path, count, threads, seconds })
+    best.ref = Math.max(best.ref, ref.gbps)
+    best.app = Math.max(best.app, app.gbps)
+    console.log(`run ${i + 1}: /functions/index/reg ${app.gbps.toFixed(2)} GB/s (${app.refused} busy replies, ${app.completed} completed), reference ${ref.gbps.toFixed(2)} GB/s`)
+  }
+  const ratio = best.app / best.ref
+  return figure({
+    what: `speed-test download, ${count} readers at once`,
+    ours: `${best.app.toFixed(2)} GB/s`,
+    peer: `plain Node http ${best.ref.toFixed(2)} GB/s`,
+    ratio: `${(ratio * 100).toFixed(0)} %`,
+    target: `≥ ${SPEED_TARGET * 100} %`,
+    ok: ratio >= SPEED_TARGET,
+  })
+})
+

@@ -13,6 +13,13 @@ import { randomBytes } from 'node:crypto'
 
 /** Bytes written at a time: large writes are fewer system calls. */
 const PIECE = 1024 * 1024
+/**
+ * Pieces one connection may write in one turn of the loop while its socket
+ * takes them at once. Fewer share the process more evenly between downloads;
+ * at fifty readers 8 keeps the turn under 100 ms and the throughput at the
+ * plain server's (2 pieces cost a tenth of it).
+ */
+const PIECES_A_TURN = 8
 /** Downloads start at a random multiple of this in the block. */
 const STEP = 4096
 /**
@@ -35,29 +42,60 @@ function closed(id) {
   if (process.connected) process.send({ kind: 'closed', id })
 }
 
+// Downloads whose socket can take more. A socket on loopback can take piece
+// after piece without the loop ever turning (each write finishes at once),
+// which starved the other downloads and the messages from the server (turns of
+// a second and more at fifty readers); so each turn writes a few pieces to each
+// download that is ready, one download after another, and lets the loop go round.
+const ready = new Set()
+let turning = false
+
+function turn() {
+  turning = false
+  const now = [...ready]
+  ready.clear()
+  for (const download of now) download.write()
+}
+
+function wake(download) {
+  ready.add(download)
+  if (!turning) {
+    turning = true
+    setImmediate(turn)
+  }
+}
+
 function pump(id, socket, head, length, idleMs) {
   let left = length
   let at = randomBytes(4).readUInt32BE(0) % views.length
-  socket.once('close', () => closed(id))
+  const download = {
+    write() {
+      for (let n = 0; n < PIECES_A_TURN; n++) {
+        if (socket.destroyed) return
+        if (left === 0) return void socket.end()
+        const view = left >= PIECE ? views[at] : views[at].subarray(0, left)
+        left -= view.length
+        at = (at + STEPS_PER_PIECE) % views.length
+        // Not all taken at once: the rest waits for the drain.
+        if (!socket.write(view)) return
+      }
+      // Taken as fast as it was written: more next time round.
+      wake(download)
+    },
+  }
+  socket.once('close', () => {
+    ready.delete(download)
+    closed(id)
+  })
   socket.on('error', () => socket.destroy())
   // Nothing is read from the client, but its end (or reset) must be seen.
   socket.on('data', () => undefined)
   socket.on('end', () => socket.destroy())
   // Not a byte taken by the client for idleMs: it is gone or stalling.
   socket.setTimeout(idleMs, () => socket.destroy())
-
-  const write = () => {
-    while (left > 0 && !socket.destroyed) {
-      const view = left >= PIECE ? views[at] : views[at].subarray(0, left)
-      left -= view.length
-      at = (at + STEPS_PER_PIECE) % views.length
-      if (!socket.write(view)) return
-    }
-    if (left === 0 && !socket.destroyed) socket.end()
-  }
-  socket.on('drain', write)
+  socket.on('drain', () => wake(download))
   socket.write(head, 'latin1')
-  write()
+  wake(download)
 }
 
 process.on('message', (message, socket) => {
