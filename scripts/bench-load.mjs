@@ -1,12 +1,14 @@
 // The mixed load a hostile or just busy day puts on one server, in one run:
-// 1000 chat sockets in the room, 50 readers of the speed-test file, four text
-// recognitions of 4000×3000 photos at a time and 20 sign-ins at a time, all
-// against the real server on loopback. /healthz and the chat relay (one
-// sender, one receiver in the same room) are timed first on the idle server,
-// then under the load. Target: p99 under load at most 3× idle and under 100 ms.
-// The load clients run on worker threads of their own, so their work does not
-// distort the timings taken here.
-//   node scripts/bench-load.mjs [--seconds 20] [--sockets 1000] [--readers 50] [--recognitions 4] [--sign-ins 20] [--socket-threads 1]
+// 1000 chat sockets in the room, 50 readers of the speed-test file taking all
+// they can, four text recognitions of 4000×3000 photos at a time and 20
+// sign-ins at a time, all against the real server on loopback. /healthz and the
+// chat relay (ten senders under the per-connection frame limit, one receiver,
+// in the same room) are timed first on the idle server, then under the load,
+// at least 1000 samples of each in each window; the pair of windows is run
+// several times. Target, in every run: p99 under load at most 3× idle or
+// 10 ms, whichever is more (and under 100 ms). The load clients run on worker
+// threads of their own, so their work does not distort the timings taken here.
+//   node scripts/bench-load.mjs [--runs 5] [--seconds 20] [--sockets 1000] [--readers 50] [--recognitions 4] [--sign-ins 20] [--socket-threads 1]
 // (0 leaves a kind of load out, to see what each costs). With --profile each
 // timed window also reports the server's event-loop delay, GC pauses and CPU
 // by thread, and this thread's own event-loop delay.
@@ -16,7 +18,8 @@ import { dirname, join } from 'node:path'
 import { setPriority } from 'node:os'
 import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
-import { flag, option, percentile, root, run, sleep, startServer } from './bench-lib.mjs'
+import { figure, flag, option, percentile, root, run, sleep, startServer } from './bench-lib.mjs'
+import { startReaders } from './bench-readers.mjs'
 
 const requireServer = createRequire(join(root, 'server/package.json'))
 const WebSocket = requireServer('ws')
@@ -43,42 +46,6 @@ async function socketsWorker({ chatUrl, tokens, perToken }) {
     clearInterval(ping)
     for (const ws of open) ws.terminate()
     parentPort.postMessage({ received })
-  })
-}
-
-async function readersWorker({ base, readers }) {
-  let bytes = 0
-  let busy = 0
-  let stopping = false
-  const one = async () => {
-    while (!stopping) {
-      const controller = new AbortController()
-      try {
-        const response = await fetch(`${base}/functions/index/reg`, { signal: controller.signal })
-        if (response.status !== 200) {
-          busy += 1
-          await response.arrayBuffer()
-          await sleep(200)
-          continue
-        }
-        const reader = response.body.getReader()
-        while (!stopping) {
-          const { done, value } = await reader.read()
-          if (done) break
-          bytes += value.length
-        }
-        controller.abort()
-      } catch {
-        await sleep(50)
-      }
-    }
-  }
-  const all = Array.from({ length: readers }, one)
-  parentPort.postMessage({ ready: true })
-  parentPort.once('message', async () => {
-    stopping = true
-    await Promise.race([Promise.all(all), sleep(2000)])
-    parentPort.postMessage({ bytes, busy })
   })
 }
 
@@ -119,7 +86,7 @@ async function clientsWorker({ base, picture, recognitions: recognitionCount, si
   })
 }
 
-if (!isMainThread) {
+if (!isMainThread && workerData?.kind) {
   // The load stands in for other machines: its threads take the CPU that is left,
   // after the server and the thread timing the probes (a thread's nice value is
   // its own on Linux).
@@ -130,11 +97,11 @@ if (!isMainThread) {
   }
   if (workerData.kind === 'sockets') await socketsWorker(workerData)
   else if (workerData.kind === 'clients') await clientsWorker(workerData)
-  else await readersWorker(workerData)
 }
 
 // ---- the run ----
 
+const runs = option('--runs', 5)
 const seconds = option('--seconds', 20)
 const socketCount = option('--sockets', 1000)
 const readerCount = zeroOr('--readers', 50)
@@ -143,7 +110,14 @@ const signInCount = zeroOr('--sign-ins', 20)
 const socketThreads = option('--socket-threads', 1)
 const SOCKETS_PER_USER = 5
 const TARGET_RATIO = 3
+/** A p99 of a millisecond or two is noise: three times it is held to at least this. */
+const FLOOR_MS = 10
 const TARGET_MS = 100
+const MIN_SAMPLES = 1000
+const PROBE_SENDERS = 10
+/** Each probe sender's interval: under the per-connection limit of ten frames a second. */
+const PROBE_SEND_MS = 150
+const HEALTH_EVERY_MS = 10
 
 /** Like option(), but 0 is a value too. */
 function zeroOr(name, fallback) {
@@ -233,6 +207,8 @@ if (isMainThread) await run(async () => {
       CHAT_CONNECTS_PER_MINUTE: '0',
       SPEED_TEST_PER_MINUTE: '0',
       MAX_CONNECTIONS_PER_ADDRESS: '0',
+      // Every reader gets its download, not a busy reply past the cap of streams at once.
+      SPEED_TEST_MAX_STREAMS: String(Math.max(readerCount, 1)),
     },
   })
   const { base } = server
@@ -252,7 +228,8 @@ if (isMainThread) await run(async () => {
       tokens.push(answer.data.token)
     }
   }
-  const sender = (await json('/ad-admin/register', { username: 'probesend', password: 'secret123', name: '发' })).data.token
+  const senders = []
+  for (let i = 0; i < PROBE_SENDERS; i++) senders.push((await json('/ad-admin/register', { username: `probesend${i}`, password: 'secret123', name: `发${i}` })).data.token)
   const receiver = (await json('/ad-admin/register', { username: 'proberecv', password: 'secret123', name: '收' })).data.token
   const picture = await photo()
 
@@ -261,14 +238,16 @@ if (isMainThread) await run(async () => {
       const ws = new WebSocket(`${chatUrl}?token=${token}&room=chat`)
       ws.once('open', () => resolve(ws)).once('error', reject)
     })
-  const out = await socket(sender)
+  const outs = await Promise.all(senders.map(socket))
   const inbox = await socket(receiver)
   const sentAt = new Map()
   const relay = []
   inbox.on('message', (data) => {
     const frame = JSON.parse(data.toString())
     const at = sentAt.get(frame.data?.text)
-    if (at !== undefined) relay.push(performance.now() - at)
+    if (at === undefined) return
+    sentAt.delete(frame.data.text)
+    relay.push(performance.now() - at)
   })
 
   async function measure(ms) {
@@ -276,79 +255,118 @@ if (isMainThread) await run(async () => {
     relay.length = 0
     const end = performance.now() + ms
     let n = 0
-    const chatting = (async () => {
-      // Under the per-connection limit of ten frames a second.
+    // Each sender under the per-connection limit, the senders spread over the interval.
+    const chatting = outs.map(async (out, i) => {
+      await sleep((PROBE_SEND_MS * i) / outs.length)
       while (performance.now() < end) {
         const text = `probe-${++n}-${Math.random()}`
         sentAt.set(text, performance.now())
         out.send(JSON.stringify({ type: 0, text }))
-        await sleep(150)
+        await sleep(PROBE_SEND_MS)
       }
-    })()
+    })
     while (performance.now() < end) {
       const t0 = performance.now()
       await (await fetch(`${base}/healthz`)).arrayBuffer()
       health.push(performance.now() - t0)
-      await sleep(25)
+      await sleep(HEALTH_EVERY_MS)
     }
-    await chatting
+    await Promise.all(chatting)
     await sleep(300)
-    return { health, relay: [...relay] }
+    // A probe that never arrived counts as the longest there is.
+    const lost = sentAt.size
+    sentAt.clear()
+    return { health, relay: [...relay, ...Array(lost).fill(Infinity)], lost }
   }
 
-  console.log(`idle: ${seconds} s…`)
-  let profiled = profileWindow(server, 'idle')
-  const idle = await measure(seconds * 1000)
-  await profiled()
-
-  console.log(`loading: ${socketCount} chat sockets…`)
-  const socketWorkers = []
-  // Few threads for the sockets: each frame the server writes to a client thread
-  // that sleeps wakes it, and the server pays for the wake-up, which clients on
-  // other machines would not cost it (see bench-cluster.mjs).
-  const perWorker = Math.ceil(tokens.length / socketThreads)
-  for (let w = 0; w < socketThreads; w++) {
-    const mine = tokens.slice(w * perWorker, (w + 1) * perWorker)
-    if (mine.length === 0) continue
-    const started = startWorker({ kind: 'sockets', chatUrl, tokens: mine, perToken: SOCKETS_PER_USER })
-    socketWorkers.push(started)
+  // The readers alone first: the rate they take when nothing else runs, to set beside the rate under the load.
+  let alone = 0
+  if (readerCount > 0) {
+    const readers = startReaders({ port: server.port, path: '/functions/index/reg', count: readerCount, threads: 2, nice: 10 })
+    await sleep(1000)
+    const b0 = readers.bytes()
+    await sleep(4000)
+    alone = (readers.bytes() - b0) / 4 / 1e9
+    await readers.stop()
   }
-  const readySockets = (await Promise.all(socketWorkers.map((w) => w.next()))).reduce((sum, m) => sum + m.ready, 0)
-  const readers = startWorker({ kind: 'readers', base, readers: readerCount })
-  await readers.next()
 
-  const clients = startWorker({ kind: 'clients', base, picture, recognitions: recognitionCount, signIns: signInCount })
-  await clients.next()
-  await sleep(2000)
-  console.log(`under load: ${seconds} s…`)
-  profiled = profileWindow(server, 'loaded')
-  const loaded = await measure(seconds * 1000)
-  await profiled()
-  const { recognitions, signIns } = await clients.stop()
-  const read = await readers.stop()
-  const socketStats = await Promise.all(socketWorkers.map((w) => w.stop()))
-  out.terminate()
+  const results = []
+  for (let r = 1; r <= runs; r++) {
+    console.log(`run ${r} of ${runs}: idle ${seconds} s…`)
+    let profiled = profileWindow(server, 'idle')
+    const idle = await measure(seconds * 1000)
+    await profiled()
+
+    console.log(`run ${r} of ${runs}: loading ${socketCount} chat sockets…`)
+    const socketWorkers = []
+    // Few threads for the sockets: each frame the server writes to a client thread
+    // that sleeps wakes it, and the server pays for the wake-up, which clients on
+    // other machines would not cost it (see bench-cluster.mjs).
+    const perWorker = Math.ceil(tokens.length / socketThreads)
+    for (let w = 0; w < socketThreads; w++) {
+      const mine = tokens.slice(w * perWorker, (w + 1) * perWorker)
+      if (mine.length === 0) continue
+      socketWorkers.push(startWorker({ kind: 'sockets', chatUrl, tokens: mine, perToken: SOCKETS_PER_USER }))
+    }
+    const readySockets = (await Promise.all(socketWorkers.map((w) => w.next()))).reduce((sum, m) => sum + m.ready, 0)
+    const readers = readerCount > 0 ? startReaders({ port: server.port, path: '/functions/index/reg', count: readerCount, threads: 2, nice: 10 }) : null
+    const clients = startWorker({ kind: 'clients', base, picture, recognitions: recognitionCount, signIns: signInCount })
+    await clients.next()
+    await sleep(2000)
+    console.log(`run ${r} of ${runs}: under load ${seconds} s…`)
+    profiled = profileWindow(server, 'loaded')
+    const bytes0 = readers?.bytes() ?? 0
+    const t0 = performance.now()
+    const loaded = await measure(seconds * 1000)
+    const readRate = ((readers?.bytes() ?? 0) - bytes0) / ((performance.now() - t0) / 1000) / 1e9
+    await profiled()
+    const { recognitions, signIns } = await clients.stop()
+    const read = readers ? await readers.stop() : { refused: 0 }
+    const socketStats = await Promise.all(socketWorkers.map((w) => w.stop()))
+
+    const recognised = recognitions.filter((x) => x.code === 0)
+    console.log(`run ${r}: load: ${readySockets} chat sockets open (${socketStats.reduce((sum, m) => sum + m.received, 0)} frames received by them),`)
+    console.log(`      ${readerCount} speed-file readers taking ${readRate.toFixed(2)} GB/s (${alone.toFixed(2)} GB/s alone; ${read.refused} busy replies),`)
+    console.log(`      ${recognised.length} recognitions of 4000×3000, ${recognitionCount} at a time (${summary(recognised.map((x) => x.ms))}; ${recognitions.length - recognised.length} refused),`)
+    console.log(`      ${signIns.length} sign-ins, ${signInCount} at a time (${summary(signIns.map((x) => x.ms))})`)
+    const probes = []
+    for (const [name, idleTimes, loadTimes] of [
+      ['/healthz', idle.health, loaded.health],
+      ['chat relay', idle.relay, loaded.relay],
+    ]) {
+      const idle99 = percentile(idleTimes, 99)
+      const load99 = percentile(loadTimes, 99)
+      const allowed = Math.min(TARGET_MS, Math.max(TARGET_RATIO * idle99, FLOOR_MS))
+      const enough = idleTimes.length >= MIN_SAMPLES && loadTimes.length >= MIN_SAMPLES
+      const met = enough && load99 <= allowed
+      probes.push({ name, idle99, load99, allowed, met })
+      console.log(
+        `run ${r}: ${name}: idle ${summary(idleTimes)} | loaded ${summary(loadTimes)} | ${(load99 / idle99).toFixed(1)}× idle, allowed ${allowed.toFixed(1)} ms: ` +
+          `${met ? 'met' : enough ? 'MISSED' : `MISSED (fewer than ${MIN_SAMPLES} samples)`}`,
+      )
+    }
+    if (loaded.lost + idle.lost > 0) console.log(`run ${r}: ${idle.lost} probe messages lost idle, ${loaded.lost} under load`)
+    results.push({ probes, readRate })
+  }
+  outs.forEach((out) => out.terminate())
   inbox.terminate()
 
-  const recognised = recognitions.filter((r) => r.code === 0)
-  console.log('')
-  console.log(`load: ${readySockets} chat sockets open (${socketStats.reduce((s, m) => s + m.received, 0)} frames received by them),`)
-  console.log(`      ${readerCount} speed-file readers (${(read.bytes / 2 ** 30).toFixed(1)} GiB read, ${read.busy} busy replies past the stream cap),`)
-  console.log(`      ${recognised.length} recognitions of 4000×3000, ${recognitionCount} at a time (${summary(recognised.map((r) => r.ms))}; ${recognitions.length - recognised.length} refused),`)
-  console.log(`      ${signIns.length} sign-ins, ${signInCount} at a time (${summary(signIns.map((r) => r.ms))})`)
   console.log('')
   let ok = true
-  for (const [name, idleTimes, loadTimes] of [
-    ['/healthz', idle.health, loaded.health],
-    ['chat relay', idle.relay, loaded.relay],
-  ]) {
-    const idle99 = percentile(idleTimes, 99)
-    const load99 = percentile(loadTimes, 99)
-    // A p99 of a millisecond or two is noise: three times it is held to at least 5 ms.
-    const allowed = Math.min(TARGET_MS, Math.max(TARGET_RATIO * idle99, 5))
-    const met = load99 <= allowed
-    ok &&= met
-    console.log(`${name}: idle ${summary(idleTimes)} | loaded ${summary(loadTimes)} | ${(load99 / idle99).toFixed(1)}× idle, allowed ${allowed.toFixed(1)} ms: ${met ? 'met' : 'MISSED'}`)
+  for (const name of ['/healthz', 'chat relay']) {
+    const mine = results.map((x) => x.probes.find((p) => p.name === name))
+    const passed = mine.filter((p) => p.met).length
+    const worst = mine.reduce((w, p) => (p.load99 / p.allowed > w.load99 / w.allowed ? p : w))
+    ok = figure({
+      what: `${name} p99 under the mixed load, ${runs} runs`,
+      ours: `loaded p99 ${mine.map((p) => p.load99.toFixed(1)).join(' / ')} ms`,
+      peer: `idle p99 ${mine.map((p) => p.idle99.toFixed(1)).join(' / ')} ms`,
+      ratio: `worst ${(worst.load99 / worst.idle99).toFixed(1)}× idle (allowed ${worst.allowed.toFixed(1)} ms); ${passed} of ${runs} runs met`,
+      target: `every run ≤ max(${TARGET_RATIO}× idle, ${FLOOR_MS} ms)`,
+      ok: passed === runs,
+    }) && ok
   }
+  const rates = results.map((x) => x.readRate)
+  console.log(`speed-file readers under the load: ${rates.map((x) => x.toFixed(2)).join(' / ')} GB/s; alone ${alone.toFixed(2)} GB/s`)
   return ok
 })
