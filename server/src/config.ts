@@ -112,6 +112,14 @@ export interface Config {
   imageHostDailyBytes: number
   /** Unknown short-link codes one address may ask for a minute before /s/ answers 429; 0 turns the limit off. */
   shortLinkMissesPerMinute: number
+  /** Hours a QR picture is kept. */
+  qrKeepHours: number
+  /** Hours a picture-tool result is kept. */
+  pictureKeepHours: number
+  /** Days an image-host picture is kept, unless an account still names it. */
+  imageHostKeepDays: number
+  /** Bytes all stored files may take (DATA_MAX_GB); 0: half the disk's free space at start, with what is stored already. */
+  dataMaxBytes: number
   /** Hosts, beside our own, that the app may call and show pictures from (CSP_EXTRA_HOSTS, comma-separated). */
   cspExtraHosts: string[]
   /** PostgreSQL to keep the tables in ("postgres://…"); empty: the SQLite file in DATA_DIR. */
@@ -140,6 +148,14 @@ function readInt(env: Env, name: string, fallback: number, min: number): number 
   const value = Number(raw)
   if (!Number.isSafeInteger(value) || value < min) throw new Error(`${name} must be at least ${min}, got "${raw}"`)
   return value
+}
+
+function readGigabytes(env: Env, name: string): number {
+  const raw = env[name]?.trim() ?? ''
+  if (raw === '') return 0
+  const value = Number(raw)
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number of gigabytes, got "${raw}"`)
+  return Math.max(1, Math.floor(value * 1024 ** 3))
 }
 
 function readPort(env: Env, name: string, fallback: number): number {
@@ -280,6 +296,10 @@ export function loadConfig(env: Env = process.env): Config {
     uploadAddressDailyBytes: readInt(env, 'UPLOAD_ADDRESS_DAILY_MB', 200, 0) * 1024 * 1024,
     imageHostDailyBytes: readInt(env, 'IMAGE_HOST_DAILY_MB', 100, 0) * 1024 * 1024,
     shortLinkMissesPerMinute: readInt(env, 'SHORT_LINK_MISSES_PER_MINUTE', 20, 0),
+    qrKeepHours: readInt(env, 'QR_KEEP_HOURS', 24, 1),
+    pictureKeepHours: readInt(env, 'PICTURE_KEEP_HOURS', 24, 1),
+    imageHostKeepDays: readInt(env, 'IMAGE_HOST_KEEP_DAYS', 30, 1),
+    dataMaxBytes: readGigabytes(env, 'DATA_MAX_GB'),
     databaseUrl,
     databasePoolSize: readInt(env, 'DATABASE_POOL_SIZE', 10, 1),
     redisUrl,

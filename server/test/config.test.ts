@@ -60,6 +60,10 @@ describe('loadConfig', () => {
       uploadAddressDailyBytes: 200 * 1024 * 1024,
       imageHostDailyBytes: 100 * 1024 * 1024,
       shortLinkMissesPerMinute: 20,
+      qrKeepHours: 24,
+      pictureKeepHours: 24,
+      imageHostKeepDays: 30,
+      dataMaxBytes: 0,
       databaseUrl: '',
       databasePoolSize: 10,
       redisUrl: '',
@@ -72,6 +76,7 @@ describe('loadConfig', () => {
     ['TRUST_PROXY=true', { TRUST_PROXY: 'true' }, { trustProxy: true }],
     ['TRUST_PROXY with proxy addresses', { TRUST_PROXY: '10.0.0.1, 10.0.0.2' }, { trustProxy: '10.0.0.1, 10.0.0.2' }],
     ['UPLOAD_DAILY_MB=0', { UPLOAD_DAILY_MB: '0' }, { uploadDailyBytes: 0 }],
+    ['DATA_MAX_GB in gigabytes and parts of one', { DATA_MAX_GB: '1.5' }, { dataMaxBytes: 1.5 * 1024 ** 3 }],
     ['CSP_EXTRA_HOSTS', { CSP_EXTRA_HOSTS: 'https://img.example.com, https://*.cdn.example' }, { cspExtraHosts: ['https://img.example.com', 'https://*.cdn.example'] }],
   ])('reads %s', (_name, env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected)

@@ -20,7 +20,7 @@ describe('health', () => {
   it('answers /healthz', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/healthz' })
     expect(response.statusCode).toBe(200)
-    expect(response.json()).toEqual({ code: 0, msg: 'ok', data: null })
+    expect(response.json()).toEqual({ code: 0, msg: 'ok', data: { storage: { usedBytes: expect.any(Number), maxBytes: expect.any(Number) } } })
   })
 })
 

@@ -4,6 +4,7 @@ import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { finished } from 'node:stream/promises'
 import { Codes, ReplyError } from '../http/envelope.js'
+import type { StorageBudget } from './budget.js'
 import { FILE_EXTENSIONS, SNIFF_BYTES, sniffFileType, type FileType } from './sniff.js'
 
 /** A kind names the folder under upload/: lower-case letters, digits, "_" and "-". */
@@ -46,9 +47,12 @@ export interface FileStoreOptions {
   uploadRoot: string
   publicUrl: string
   maxUploadBytes: number
+  /** The disk budget every write counts against; none: unbounded (tests of the store alone). */
+  budget?: StorageBudget
 }
 
 export function createFileStore(options: FileStoreOptions) {
+  const { budget } = options
   return {
     uploadRoot: options.uploadRoot,
 
@@ -68,15 +72,18 @@ export function createFileStore(options: FileStoreOptions) {
         throw new UploadRejectedError('bad_type', '不支持的文件类型')
       }
 
+      // Past the disk budget nothing is written at all.
+      budget?.take(bytes.length)
       const dir = join(options.uploadRoot, save.kind)
-      await mkdir(dir, { recursive: true })
       const name = randomBytes(16).toString('hex') + FILE_EXTENSIONS[type]
       // A dot name is never served, so a half-written file cannot be fetched.
       const temp = join(dir, `.tmp-${randomBytes(8).toString('hex')}`)
       try {
+        await mkdir(dir, { recursive: true })
         await writeFile(temp, bytes, { flag: 'wx' })
         await rename(temp, join(dir, name))
       } catch (error) {
+        budget?.give(bytes.length)
         await rm(temp, { force: true })
         throw error
       }
@@ -93,6 +100,8 @@ export function createFileStore(options: FileStoreOptions) {
     async saveStream(source: AsyncIterable<Uint8Array> | Iterable<Uint8Array>, save: SaveOptions): Promise<SavedUpload> {
       if (!KIND_PATTERN.test(save.kind)) throw new Error(`invalid upload kind "${save.kind}"`)
       const maxBytes = save.maxBytes ?? options.maxUploadBytes
+      // A full budget refuses before a byte is fetched or written.
+      budget?.take(0)
       const dir = join(options.uploadRoot, save.kind)
       await mkdir(dir, { recursive: true })
       const temp = join(dir, `.tmp-${randomBytes(8).toString('hex')}`)
@@ -100,6 +109,7 @@ export function createFileStore(options: FileStoreOptions) {
       const done = finished(out)
       done.catch(() => undefined)
       let size = 0
+      let counted = 0
       let type: FileType | null = null
       let head = Buffer.alloc(0)
       try {
@@ -107,6 +117,9 @@ export function createFileStore(options: FileStoreOptions) {
           let chunk = piece
           size += chunk.length
           if (size > maxBytes) throw new UploadRejectedError('too_large', `文件大小不能超过${formatSize(maxBytes)}`)
+          // Counted as it comes: a copy that reaches the budget ends there.
+          budget?.take(chunk.length)
+          counted += chunk.length
           if (type === null) {
             head = Buffer.concat([head, chunk])
             if (head.length < SNIFF_BYTES) continue
@@ -127,6 +140,7 @@ export function createFileStore(options: FileStoreOptions) {
         const path = `/upload/${save.kind}/${name}`
         return { path, url: options.publicUrl + path, type, size }
       } catch (error) {
+        budget?.give(counted)
         out.destroy()
         await done.catch(() => undefined)
         await rm(temp, { force: true })
@@ -148,8 +162,10 @@ export function createFileStore(options: FileStoreOptions) {
       for (const name of names) {
         const file = join(dir, name)
         try {
-          if (now - (await stat(file)).mtimeMs > maxAgeMs) {
-            await rm(file, { force: true })
+          const info = await stat(file)
+          if (now - info.mtimeMs > maxAgeMs) {
+            await rm(file)
+            budget?.give(info.size)
             removed += 1
           }
         } catch {

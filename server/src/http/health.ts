@@ -17,7 +17,8 @@ const CHECK_EVERY_MS = 1000
 
 /**
  * /healthz: the database answers and takes writes, the data folder takes a
- * file, and the shared Redis (with REDIS_URL) answers a PING. A write that changes nothing still needs the write lock, so a read-only
+ * file, and the shared Redis (with REDIS_URL) answers a PING; with code 0 it
+ * reports the disk budget of the stored files. A write that changes nothing still needs the write lock, so a read-only
  * database fails it just as a full or unmounted disk fails the file.
  */
 const health: FastifyPluginAsync = async (app) => {
@@ -71,7 +72,8 @@ const health: FastifyPluginAsync = async (app) => {
       void result.then((problem) => (settled = problem))
     }
     const problem = settled === undefined ? await last.result : settled
-    if (problem === null) return ok(null)
+    // The disk budget: what the stored files take and may take (null until first measured).
+    if (problem === null) return ok({ storage: app.storage.report() })
     return reply.status(503).send(fail(Codes.internal, problem))
   })
 }
