@@ -57,7 +57,9 @@ describe('the upload sweeper', () => {
     ['a picture-tool result of 23 hours', 'picture', '.jpg', 23 * HOUR_MS, true],
     ['an image-host picture of 31 days', 'imagehost', '.png', 31 * DAY_MS, false],
     ['an image-host picture of 29 days', 'imagehost', '.png', 29 * DAY_MS, true],
-    // Speech, long pages and videos go with their own sweepers (speech rows first).
+    ['a long-page picture of 25 hours', 'longpage', '.png', 25 * HOUR_MS, false],
+    ['a long-page picture of 23 hours', 'longpage', '.jpg', 23 * HOUR_MS, true],
+    // Speech and videos go with their own sweepers (speech rows first).
     ['a speech file of 8 days, left to its own sweeper', 'tts', '.mp3', 8 * DAY_MS, true],
     ['a file of a kind with no time of its own', 'image', '.png', 30 * DAY_MS, true],
     ['a temporary file of 2 hours', 'image', '.tmp', 2 * HOUR_MS, false],

@@ -32,7 +32,7 @@ export function retentions(
     { kind: 'picture', keepMs: config.pictureKeepHours * HOUR_MS },
     { kind: 'imagehost', keepMs: config.imageHostKeepDays * DAY_MS, named: imageHostNamed },
     { kind: 'tts', keepMs: config.ttsKeepDays * DAY_MS, sweptBy: 'speech files' },
-    { kind: 'longpage', keepMs: ONE_DAY_KINDS.longpage, sweptBy: 'long pages' },
+    { kind: 'longpage', keepMs: ONE_DAY_KINDS.longpage },
     { kind: 'video', keepMs: ONE_DAY_KINDS.video, sweptBy: 'videos' },
   ]
 }

@@ -7,15 +7,12 @@ import { readCaptureRequest, ScreenshotEngine } from './engines/screenshot/index
 export const LONG_PAGE_KIND = 'longpage'
 /** A JPEG of 50 million pixels stays well below this. */
 const LONG_PAGE_MAX_BYTES = 64 * 1024 * 1024
-/** The page downloads its picture at once; a day later the copy goes. */
-const LONG_PAGE_MAX_AGE_MS = 24 * 60 * 60 * 1000
-const SWEEP_EVERY_MS = 60 * 60 * 1000
 
 // Long page pictures: the page at the address, rendered on our one browser, kept in the file store.
 const longPage: FastifyPluginAsync = async (app) => {
   const engine = new ScreenshotEngine({ policy: policyFromConfig(app.config), dataDir: app.config.dataDir })
   if (engine.endedLeftovers.length > 0) app.log.warn({ pids: engine.endedLeftovers }, 'ended capture browsers left by a server that was killed')
-  app.sweepers.add({ name: 'long pages', everyMs: SWEEP_EVERY_MS, run: () => app.files.sweep(LONG_PAGE_KIND, LONG_PAGE_MAX_AGE_MS) })
+  // The page downloads its picture at once; the upload sweep takes it a day later (files/retention.ts).
   app.addHook('onClose', async () => engine.close())
 
   app.post('/LongPage/create', { config: expensiveTool(app.config) }, async (request) => {
