@@ -110,4 +110,6 @@ export default definePages({
   'pages/functions/random/random': { title: '随机工具', tool: { title: '随机工具', icon: 'gift-o' } },
   'pages/functions/morse/morse': { title: '摩斯电码', tool: { title: '摩斯电码', icon: 'bulb-o' } },
   'pages/functions/stopwatch/stopwatch': { title: '秒表/倒计时', tool: { title: '秒表/倒计时', icon: 'clock-o' } },
+  'pages/functions/scan/scan': { title: '扫一扫', backgroundColor: '#000000', tool: { title: '扫一扫', icon: 'scan' } },
+  'pages/functions/scan/link': { title: '打开链接', backgroundColor: '#ffffff' },
 })
