@@ -92,6 +92,11 @@ describe('scheduled notifications', () => {
       expect(system).toEqual([])
       await vi.advanceTimersByTimeAsync(1000)
       expect(system).toEqual([{ title: '倒计时', body: '时间到' }])
+      // Without the browser's permission nothing is scheduled: a banner in a hidden page tells no one.
+      const refused = webEnv('default')
+      await createWebNotifications(() => refused.env).schedule({ id: 3, title: '倒计时', body: '时间到' }, Date.now() + 10)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(refused.banners).toEqual([])
     } finally {
       vi.useRealTimers()
     }

@@ -84,6 +84,8 @@ export function createWebNotifications(getEnv: () => WebNotificationsEnv = brows
     onForeground: (listener) => getEnv().onVisible(listener),
     async schedule(notification, at) {
       await api.cancel(notification.id)
+      // A banner in a page out of sight tells no one: a browser notifies only where it may show its own.
+      if (getEnv().Notification?.permission !== 'granted') return
       timers.set(
         notification.id,
         setTimeout(() => {

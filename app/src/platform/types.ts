@@ -592,8 +592,9 @@ export interface NotificationsApi {
   onForeground(listener: () => void): () => void
   /**
    * Shows a notification at a wall-clock time (epoch ms), also while the app is
-   * in the background: the system's alarm in a phone shell; in a browser only
-   * while the page still runs. Scheduling an id again moves it.
+   * in the background: the system's alarm in a phone shell; in a browser the
+   * browser's own notification, where allowed, while the page still runs.
+   * Scheduling an id again moves it.
    */
   schedule(notification: ShownNotification, at: number): Promise<void>
   /** Takes back a scheduled notification that has not been shown; nothing when there is none. */
