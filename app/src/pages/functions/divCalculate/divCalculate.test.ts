@@ -4,7 +4,8 @@ import { LONG_PRESS_MS } from '@/components/longPress'
 import type { Router } from '@/framework'
 import { startTestRouter } from '@tests/router'
 import { installPlatformDoubles, type PlatformDoubles } from '@/platform/testing'
-import { flush, openPage, type OpenedPage } from '@tests'
+import { flush, openPage, tapText, type OpenedPage } from '@tests'
+import { shownEmptyState } from '@tests/emptyState'
 import Add from './add.vue'
 import List from './divCalculate.vue'
 import { insertFormula, listFormulas, saveTime } from './store'
@@ -187,6 +188,18 @@ describe('formula list', () => {
     expect(d.dialogs.lastConfirm()?.buttons).toEqual(['取消', '删除'])
     expect(titles()).toEqual(['体积'])
     expect((await listFormulas()).map((r) => r.name)).toEqual(['体积'])
+  })
+
+  it('says the formulas could not be read, not that there are none, and 重新加载 reads them', async () => {
+    await insertFormula('体积', [])
+    d.database.failNextRun()
+    const page = await openPage(List, { platform: d })
+    await flush()
+    expect(shownEmptyState(page.wrapper)).toEqual({ message: '公式读取失败，请重试', reloadable: true })
+    await tapText(page.wrapper, '重新加载')
+    await flush()
+    expect(shownEmptyState(page.wrapper)).toBeNull()
+    expect(page.wrapper.findAll('.formulas__cell')).toHaveLength(1)
   })
 
   it('a long press opens the sheet, and the lift of that finger neither closes it nor opens the formula', async () => {
