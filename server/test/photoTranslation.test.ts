@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
@@ -123,6 +124,23 @@ describe('POST /functions/PhotoTranslation/imgTran', () => {
       expect(reply.msg).toBe('翻译服务连接失败，请稍后再试')
     } finally {
       await down.close()
+    }
+  })
+
+  it('with the disk budget full answers 存储空间不足 before recognising or translating anything', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'pelora-full-'))
+    mkdirSync(join(dataDir, 'upload', 'voice'), { recursive: true })
+    writeFileSync(join(dataDir, 'upload', 'voice', 'f'.repeat(32) + '.mp3'), Buffer.alloc(4096))
+    // A budget of a kilobyte, which the stored recording already passes.
+    const full = await startApp({ TRANSLATE_URL: provider.url, DATA_DIR: dataDir, DATA_MAX_GB: String(1 / 1024 ** 2) })
+    try {
+      await expect.poll(() => full.app.storage.report().usedBytes).toBe(4096)
+      expect(await send(full, twoLines, 'zh', 'en')).toMatchObject({ code: 507, msg: '存储空间不足，请稍后再试' })
+      expect(provider.requests).toEqual([])
+      expect(readdirSync(join(dataDir, 'upload'))).toEqual(['voice'])
+    } finally {
+      await full.close()
+      rmSync(dataDir, { recursive: true, force: true })
     }
   })
 

@@ -72,6 +72,11 @@ export function createStorageBudget(options: StorageBudgetOptions) {
   return {
     report: (): StorageReport => ({ usedBytes: used, maxBytes: limit }),
 
+    /** Throws the 存储空间不足 reply when not a byte more fits: work that ends in a file asks before it starts. */
+    ensureRoom(): void {
+      if (used + 1 > limit || freeNow() - 1 < DISK_RESERVE_BYTES) throw storageFull()
+    },
+
     /** Counts `bytes` about to be written, or throws the 存储空间不足 reply (counting nothing). */
     take(bytes: number): void {
       // A stream's first check takes nothing yet, and still finds a full budget full.

@@ -32,6 +32,8 @@ const photoTranslation: FastifyPluginAsync = async (app) => {
     const to = fields.to ?? ''
     if (!isLanguageCode(from)) throw new ReplyError(Codes.invalid, '不支持的源语言')
     if (!isLanguageCode(to) || to === 'auto') throw new ReplyError(Codes.invalid, '不支持的目标语言')
+    // The result is a stored picture: with the disk budget full, no recognition or translation is spent on it.
+    app.storage.ensureRoom()
 
     const result = await app.ocr.recognize(bytes, request.log)
     const rows = rowsInReadingOrder(result.lines.filter((line) => line.text.trim() !== ''))

@@ -22,6 +22,8 @@ const pictureProduction: FastifyPluginAsync = async (app) => {
       messages: { kind: '请上传图片' },
     })
     const picture = readPictureRequest(upload.fields)
+    // The result is a stored picture: with the disk budget full, none is drawn.
+    app.storage.ensureRoom()
     const jpeg = await makePicture(app.workers, upload.bytes, picture)
     const saved = await app.files.saveUpload(jpeg, { kind: PICTURE_KIND, allowed: ['jpeg'], maxBytes: PICTURE_MAX_BYTES })
     return ok(saved.url)
