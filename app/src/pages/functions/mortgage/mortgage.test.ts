@@ -9,6 +9,9 @@ const figure = (page: Page, name: string) => page.wrapper.find(`[data-figure="${
 describe('房贷计算器 page', () => {
   it('shows the payment, the totals and a table that draws only the rows in view', async () => {
     const page = await openPage(Mortgage)
+    await typeInto(page.wrapper, '可为负数', '-20')
+    expect(figure(page, 'rate')).toContain('3.30%')
+    await typeInto(page.wrapper, '可为负数', '0')
     await tapText(page.wrapper, '开始计算')
     expect(figure(page, 'monthly')).toBe('4,490.45')
     expect(figure(page, 'interest')).toBe('616,560.07')
