@@ -1,8 +1,12 @@
 // The individual income tax tables of comprehensive income, in force for the
 // year below. When the law changes, this file is the one to change.
 
-/** The year these figures hold for (the brackets date from 2019, the deduction amounts from 2023). */
-export const TAX_YEAR = 2026
+/**
+ * The year these figures hold for: the brackets date from 2019, the special
+ * deduction amounts from 2023, and the bonus taxed on its own runs to the end
+ * of 2027.
+ */
+export const TAX_YEAR = 2027
 
 export interface Bracket {
   /** Upper bound of the taxable amount, yuan; null for the last bracket. */
