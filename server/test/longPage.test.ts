@@ -107,7 +107,7 @@ describe('readCaptureRequest', () => {
     [{ height: '' }, '高度的范围应该在1-5000范围内'],
     [{ height: '-3' }, '高度的范围应该在1-5000范围内'],
     [{ isPhone: '2' }, '截图类型无效'],
-    [{ isPhone: undefined }, '截图类型无效'],
+    [{ isPhone: '' }, '截图类型无效'],
   ])('refuses %o with its message', (fields, msg) => {
     const body = { url: 'https://example.com', width: 'auto', height: 'auto', isPhone: '0', isScroll: '0', ...fields }
     expect(() => readCaptureRequest(body)).toThrow(new ReplyError(1, msg))

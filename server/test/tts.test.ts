@@ -23,7 +23,7 @@ const ROUTE = '/functions/tts/v1/textSpeech'
 const SENTENCE = '今天天气很好，我们一起去公园散步吧。'
 
 /** The app's fields for slider positions (0–100), as the page sends them. */
-function form(overrides: Record<string, string> = {}): Record<string, string> {
+function form(overrides: Record<string, string> = {}) {
   return { value: SENTENCE, voice: 'Xiaoyun', volume: '50', speech_rate: '0', pitch_rate: '0', type: '1', ...overrides }
 }
 

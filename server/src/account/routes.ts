@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync, RouteShorthandOptions } from 'fastify'
 import type { User } from '../db/repositories/users.js'
 import { Codes, ReplyError, ok } from '../http/envelope.js'
+import { exactTypes, type TypeBoxTypeProvider } from '../http/schemas.js'
 import { MSG_SIGNED_OUT, signedInUser } from './authenticate.js'
 import { sharedSignInBackoff } from '../shared/signInBackoff.js'
 import { createSignInBackoff } from './backoff.js'
 import { PoolBusyError, hashForUnknownUser, hashPassword, verifyPassword } from './password.js'
-import { AccountMessages, readCredentials, readProfileChanges, readRegistration } from './validation.js'
+import { AccountMessages, checkName, checkProfileChanges, CredentialsForm, ProfileForm, RegistrationForm } from './validation.js'
 
 export const LOGO_PATH = '/upload/image/icon_logo.png'
 export const MSG_TOO_MANY_ATTEMPTS = '尝试次数过多，请15分钟后再试'
@@ -40,7 +41,8 @@ export function accountRecord(user: User) {
 }
 
 /** The account service, registered under /ad-admin. */
-const accountRoutes: FastifyPluginAsync = async (app) => {
+const accountRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>()
   const perMinute = app.config.authRateLimitPerMinute
   const limited: RouteShorthandOptions =
     perMinute > 0 ? { config: { rateLimit: { max: perMinute, timeWindow: 60_000 } } } : {}
@@ -50,8 +52,8 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   // Made now, so the first sign-in of an unknown user is not slower than the rest.
   void hashForUnknownUser().catch((error: unknown) => app.log.warn({ err: error }, 'dummy password hash failed'))
 
-  app.post('/register', limited, async (request) => {
-    const input = readRegistration(request.body)
+  app.post('/register', { ...limited, ...exactTypes, schema: { body: RegistrationForm } }, async (request) => {
+    const input = { ...request.body, name: checkName(request.body.name) }
     if (await app.users.usernameTaken(input.username)) throw new ReplyError(Codes.invalid, AccountMessages.usernameTaken)
     const user = await app.users.create({
       username: input.username,
@@ -65,8 +67,8 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     return ok(signedIn(await app.tokens.issue(user.id), user))
   })
 
-  app.post('/login', limited, async (request) => {
-    const input = readCredentials(request.body)
+  app.post('/login', { ...limited, ...exactTypes, schema: { body: CredentialsForm } }, async (request) => {
+    const input = request.body
     if ((await backoff.blockedFor(input.username)) > 0) throw new ReplyError(Codes.tooMany, MSG_TOO_MANY_ATTEMPTS)
     const found = await app.users.findForSignIn(input.username)
     // An unknown user is checked against a dummy hash so both failures take as long.
@@ -89,9 +91,10 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/sys/user/info', signedInOnly, async (request) => ok(accountRecord(signedInUser(request))))
 
-  app.put('/update', signedInOnly, async (request) => {
+  // Signed in before the fields are judged, as on every signed-in route.
+  app.put('/update', { preValidation: app.authenticate, ...exactTypes, schema: { body: ProfileForm } }, async (request) => {
     const user = signedInUser(request)
-    const updated = await app.users.updateProfile(user.id, readProfileChanges(request.body))
+    const updated = await app.users.updateProfile(user.id, checkProfileChanges(request.body))
     if (updated === undefined) throw new ReplyError(Codes.unauthorized, MSG_SIGNED_OUT)
     return ok(accountRecord(updated))
   })

@@ -1,4 +1,5 @@
 import { Codes, ReplyError } from '../http/envelope.js'
+import { Form, Type, type Static } from '../http/schemas.js'
 import type { ProfileChanges } from '../db/repositories/users.js'
 
 export const AccountMessages = {
@@ -25,7 +26,7 @@ const BLANK_CHARACTERS = /[\u115f\u1160\u3164\uffa0\u2800]/u
 // two, Thai and Indic clusters three or four): text that spills over its line.
 const STACKED_MARKS = /\p{M}{5}/u
 
-const USERNAME = /^[A-Za-z0-9_]{3,20}$/
+const USERNAME = '^[A-Za-z0-9_]{3,20}$'
 const MOBILE = /^1[3-9]\d{9}$/
 
 function invalid(msg: string): never {
@@ -37,90 +38,59 @@ function charCount(text: string): number {
   return [...text].length
 }
 
-function asRecord(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-}
+// An absent field is "" and fails like a wrong one; fields are judged in the page's order.
+const username = () => Type.String({ default: '', pattern: USERNAME, errorMessage: AccountMessages.username })
+// Lengths count code points, as charCount does.
+const password = () => Type.String({ default: '', minLength: 6, maxLength: 64, errorMessage: AccountMessages.password })
 
-function readUsername(value: unknown): string {
-  if (typeof value !== 'string' || !USERNAME.test(value)) invalid(AccountMessages.username)
-  return value
-}
-
-function readPassword(value: unknown): string {
-  if (typeof value !== 'string') invalid(AccountMessages.password)
-  const length = charCount(value)
-  if (length < 6 || length > 64) invalid(AccountMessages.password)
-  return value
-}
-
-function refuseHidden(text: string): void {
-  if (HIDDEN_CHARACTERS.test(text) || BLANK_CHARACTERS.test(text) || STACKED_MARKS.test(text)) invalid(AccountMessages.nameCharacters)
-}
-
-function readName(value: unknown): string {
-  if (typeof value === 'string') refuseHidden(value)
-  const name = typeof value === 'string' ? value.trim() : ''
-  if (name === '') invalid(AccountMessages.nameRequired)
-  if (charCount(name) > 20) invalid(AccountMessages.nameTooLong)
-  return name
-}
-
-export interface Registration {
-  username: string
-  password: string
-  name: string
-}
-
-export function readRegistration(body: unknown): Registration {
-  const fields = asRecord(body)
-  return {
-    username: readUsername(fields.username),
-    password: readPassword(fields.password),
-    name: readName(fields.name),
-  }
-}
-
-export interface Credentials {
-  username: string
-  password: string
-}
+// A body that is no object has no username: the first field's message.
+export const RegistrationForm = Type.Object(
+  { username: username(), password: password(), name: Form.raw(AccountMessages.nameRequired) },
+  { errorMessage: AccountMessages.username },
+)
 
 // No account can have a username or password outside the sign-up rules, so the
 // same rules answer a sign-in early without touching the database.
-export function readCredentials(body: unknown): Credentials {
-  const fields = asRecord(body)
-  return { username: readUsername(fields.username), password: readPassword(fields.password) }
-}
+export const CredentialsForm = Type.Object({ username: username(), password: password() }, { errorMessage: AccountMessages.username })
 
 /**
  * The profile fields a user may change. The app sends back the whole record it
  * read; everything but these three fields is ignored, and an absent field is kept.
  */
-export function readProfileChanges(body: unknown): ProfileChanges {
-  const fields = asRecord(body)
-  const changes: ProfileChanges = {}
+export const ProfileForm = Type.Object({
+  realName: Type.Optional(Type.String({ errorMessage: AccountMessages.realName })),
+  mobile: Type.Optional(Type.String({ errorMessage: AccountMessages.mobile })),
+  // A picker may report its index as text.
+  gender: Type.Optional(Type.Enum([0, 1, 2, '0', '1', '2'], { errorMessage: AccountMessages.gender })),
+})
 
-  if (fields.realName !== undefined) {
-    if (typeof fields.realName !== 'string') invalid(AccountMessages.realName)
-    refuseHidden(fields.realName)
-    const realName = fields.realName.trim()
+function refuseHidden(text: string): void {
+  if (HIDDEN_CHARACTERS.test(text) || BLANK_CHARACTERS.test(text) || STACKED_MARKS.test(text)) invalid(AccountMessages.nameCharacters)
+}
+
+/** A display name: no hidden characters, then not blank, then not too long. */
+export function checkName(value: string): string {
+  refuseHidden(value)
+  const name = value.trim()
+  if (name === '') invalid(AccountMessages.nameRequired)
+  if (charCount(name) > 20) invalid(AccountMessages.nameTooLong)
+  return name
+}
+
+/** The changes of a profile form past its schema: names trimmed and checked, a mobile number or none. */
+export function checkProfileChanges(form: Static<typeof ProfileForm>): ProfileChanges {
+  const changes: ProfileChanges = {}
+  if (form.realName !== undefined) {
+    refuseHidden(form.realName)
+    const realName = form.realName.trim()
     if (charCount(realName) > 20) invalid(AccountMessages.realName)
     changes.realName = realName
   }
-
-  if (fields.mobile !== undefined) {
-    if (typeof fields.mobile !== 'string') invalid(AccountMessages.mobile)
-    const mobile = fields.mobile.trim()
+  if (form.mobile !== undefined) {
+    const mobile = form.mobile.trim()
     if (mobile !== '' && !MOBILE.test(mobile)) invalid(AccountMessages.mobile)
     changes.mobile = mobile
   }
-
-  if (fields.gender !== undefined) {
-    // A picker may report its index as text.
-    const gender = typeof fields.gender === 'string' && /^[012]$/.test(fields.gender) ? Number(fields.gender) : fields.gender
-    if (gender !== 0 && gender !== 1 && gender !== 2) invalid(AccountMessages.gender)
-    changes.gender = gender
-  }
-
+  if (form.gender !== undefined) changes.gender = Number(form.gender)
   return changes
 }

@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyRequest } from 'fastify'
+import { Ajv } from 'ajv'
+import type { FastifyError, FastifyRequest, FastifySchemaCompiler } from 'fastify'
 import { Type, type Static, type TSchema } from 'typebox'
 import { Codes, ReplyError } from './envelope.js'
 
@@ -17,6 +18,15 @@ export type FieldMessage = string | ({ default?: string } & Partial<Record<strin
 export const AJV_OPTIONS = { customOptions: { keywords: ['errorMessage'] } }
 
 export const MSG_INVALID = '请求参数无效'
+
+// The server's validator takes form fields as text ("42" passes a number schema).
+// A JSON route whose fields must be of their own type uses this one instead.
+const exactAjv = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: true, allErrors: false, keywords: ['errorMessage'] })
+
+/** Route option: values are taken only as the type their schema says (42 is no text, "1" no number). */
+export const exactTypes: { validatorCompiler: FastifySchemaCompiler<TSchema> } = {
+  validatorCompiler: ({ schema }) => exactAjv.compile(schema),
+}
 
 /** Adds the field's own message to a schema. */
 export function withMessage<T extends TSchema>(schema: T, message: FieldMessage | undefined): T {
@@ -45,6 +55,13 @@ export const Form = {
   /** "true" or "false" (the validator turns no other text into a boolean). */
   flag(message?: FieldMessage) {
     return withMessage(Type.Boolean(), message)
+  },
+  /**
+   * Text as sent, "" when absent (a number arrives as its digits): for a field whose
+   * checks run after the schema, where the order of the messages is the page's own.
+   */
+  raw(message?: FieldMessage) {
+    return withMessage(Type.String({ default: '' }), message)
   },
 }
 

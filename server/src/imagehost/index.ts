@@ -4,6 +4,7 @@ import fp from 'fastify-plugin'
 import { IMAGE_TYPES } from '../files/sniff.js'
 import { Codes, ReplyError, ok } from '../http/envelope.js'
 import { perMinute } from '../http/rateLimit.js'
+import { parseFields, Type } from '../http/schemas.js'
 import { readUpload, sizeText } from '../http/upload.js'
 import { uploadQuotaFor } from '../shared/uploadQuota.js'
 import { DEV_IMAGE_HOST_TOKEN } from './devToken.js'
@@ -23,6 +24,9 @@ export function tokenMatches(given: string | undefined, expected: string): boole
   if (typeof given !== 'string') return false
   return timingSafeEqual(digest(given), digest(expected))
 }
+
+/** The text fields beside the picture: a missing token is a wrong one. */
+const UploadFields = Type.Object({ token: Type.String({ default: '' }) })
 
 // POST /api/upload: one picture per call, multipart, the access token as the
 // form field `token` and the picture as the file `image`. The host only adds
@@ -52,7 +56,8 @@ const imageHost: FastifyPluginAsync = async (app) => {
       messages: { missing: MSG_NO_PICTURE, kind: MSG_BAD_TYPE, tooLarge: `文件大小不能超过${sizeText(maxBytes)}` },
     })
     // `apiType` names storage back ends of other hosts; this one has a single store.
-    if (!tokenMatches(upload.fields.token, imageHostToken)) throw new ReplyError(Codes.unauthorized, MSG_TOKEN_INVALID)
+    const { token } = parseFields(request, UploadFields, upload.fields)
+    if (!tokenMatches(token, imageHostToken)) throw new ReplyError(Codes.unauthorized, MSG_TOKEN_INVALID)
     await quota.take([{ who: `address:${request.ip}`, dailyBytes: app.config.imageHostDailyBytes }], upload.bytes.length)
     const saved = await app.files.saveUpload(upload.bytes, { kind: IMAGE_HOST_KIND, allowed: IMAGE_TYPES, maxBytes })
     return ok({ url: saved.url })

@@ -3,14 +3,23 @@ import { IMAGE_TYPES } from '../files/sniff.js'
 import { Codes, ReplyError, ok } from '../http/envelope.js'
 import { notConfiguredMessage, provider as requireProvider } from '../http/provider.js'
 import { expensiveTool } from '../http/rateLimit.js'
+import { parseFields, Type, withMessage } from '../http/schemas.js'
 import { readUpload } from '../http/upload.js'
 import { OCR_MAX_UPLOAD_BYTES } from './engines/ocr/engine.js'
 import { drawOverlay } from './engines/ocr/overlay.js'
 import { rowsInReadingOrder } from './engines/ocr/readingOrder.js'
-import { TranslateError, isLanguageCode, translateProviderFor, type LanguageCode } from './engines/translate/index.js'
+import { LANGUAGE_CODES, TranslateError, translateProviderFor, type LanguageCode } from './engines/translate/index.js'
 
 /** Result pictures live under /upload/phototran/. */
 export const RESULT_KIND = 'phototran'
+
+const TARGETS = LANGUAGE_CODES.filter((code): code is Exclude<LanguageCode, 'auto'> => code !== 'auto')
+
+/** The text fields beside the picture; without a source the service finds the language. */
+const fieldsSchema = Type.Object({
+  from: withMessage(Type.Enum(LANGUAGE_CODES, { default: 'auto' }), '不支持的源语言'),
+  to: withMessage(Type.Enum(TARGETS, { default: '' }), '不支持的目标语言'),
+})
 
 export interface PhotoTranslationData {
   fromText: string
@@ -27,11 +36,9 @@ const photoTranslation: FastifyPluginAsync = async (app) => {
   app.post('/PhotoTranslation/imgTran', options, async (request) => {
     // The preHandler has answered already; this narrows the type.
     if (provider === null) throw new ReplyError(Codes.invalid, notConfiguredMessage('translate'))
-    const { bytes, fields } = await readUpload(request, { field: 'img', kinds: IMAGE_TYPES, maxBytes: OCR_MAX_UPLOAD_BYTES, label: '图片' })
-    const from = fields.from ?? 'auto'
-    const to = fields.to ?? ''
-    if (!isLanguageCode(from)) throw new ReplyError(Codes.invalid, '不支持的源语言')
-    if (!isLanguageCode(to) || to === 'auto') throw new ReplyError(Codes.invalid, '不支持的目标语言')
+    const upload = await readUpload(request, { field: 'img', kinds: IMAGE_TYPES, maxBytes: OCR_MAX_UPLOAD_BYTES, label: '图片' })
+    const { from, to } = parseFields(request, fieldsSchema, upload.fields)
+    const bytes = upload.bytes
     // The result is a stored picture: with the disk budget full, no recognition or translation is spent on it.
     app.storage.ensureRoom()
 
@@ -45,7 +52,7 @@ const photoTranslation: FastifyPluginAsync = async (app) => {
       translated = sources
     } else {
       try {
-        translated = (await provider.translate(sources, from as LanguageCode, to)).texts
+        translated = (await provider.translate(sources, from, to)).texts
       } catch (error) {
         if (error instanceof TranslateError) {
           request.log.warn({ err: error.cause ?? error }, 'translation failed')

@@ -2,8 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { IMAGE_TYPES } from '../files/sniff.js'
 import { ok } from '../http/envelope.js'
 import { expensiveTool } from '../http/rateLimit.js'
+import { parseFields } from '../http/schemas.js'
 import { readUpload } from '../http/upload.js'
-import { badgeLists, makePicture, readPictureRequest } from './engines/picture/index.js'
+import { badgeLists, makePicture, PictureFields, readPictureRequest } from './engines/picture/index.js'
 
 export const PICTURE_KIND = 'picture'
 /** An 800×800 JPEG stays far below this; it only guards the store. */
@@ -21,7 +22,7 @@ const pictureProduction: FastifyPluginAsync = async (app) => {
       label: '图片',
       messages: { kind: '请上传图片' },
     })
-    const picture = readPictureRequest(upload.fields)
+    const picture = readPictureRequest(parseFields(request, PictureFields, upload.fields))
     // The result is a stored picture: with the disk budget full, none is drawn.
     app.storage.ensureRoom()
     const jpeg = await makePicture(app.workers, upload.bytes, picture)

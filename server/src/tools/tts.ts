@@ -2,10 +2,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import { createSpeechCacheRepository } from '../db/repositories/speechCache.js'
 import { ok } from '../http/envelope.js'
 import { expensiveTool } from '../http/rateLimit.js'
-import { createSpeechService, readSpeechRequest, SWEEP_EVERY_MS } from './engines/tts/index.js'
+import type { TypeBoxTypeProvider } from '../http/schemas.js'
+import { createSpeechService, readSpeechRequest, SpeechForm, SWEEP_EVERY_MS } from './engines/tts/index.js'
 
 // Text to speech: up to 300 characters, a voice and three levels → the address of an MP3.
-const tts: FastifyPluginAsync = async (app) => {
+const tts: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>()
   const speech = createSpeechService({
     cache: createSpeechCacheRepository(app.db, { now: app.clock, keepDays: app.config.ttsKeepDays }),
     files: app.files,
@@ -14,7 +16,7 @@ const tts: FastifyPluginAsync = async (app) => {
   })
   app.sweepers.add({ name: 'speech files', everyMs: SWEEP_EVERY_MS, run: () => speech.sweep() })
 
-  app.post('/tts/v1/textSpeech', { config: expensiveTool(app.config) }, async (request) => {
+  app.post('/tts/v1/textSpeech', { config: expensiveTool(app.config), schema: { body: SpeechForm } }, async (request) => {
     const { path } = await speech.speak(readSpeechRequest(request.body))
     return ok(app.config.publicUrl + path)
   })

@@ -18,10 +18,10 @@ export interface ArticleRequest {
 }
 
 /** The checked request, or the message saying what is wrong with it. */
-export function checkArticleRequest(text: unknown, size: unknown): ArticleRequest | { error: string } {
-  const topic = typeof text === 'string' ? text.trim() : ''
+export function checkArticleRequest(text: string, size: string): ArticleRequest | { error: string } {
+  const topic = text.trim()
   if (topic === '') return { error: ARTICLE_MESSAGES.emptyTopic }
-  const sizeText = typeof size === 'string' ? size.trim() : typeof size === 'number' ? String(size) : ''
+  const sizeText = size.trim()
   if (sizeText === '') return { error: ARTICLE_MESSAGES.emptySize }
   if ([...topic].length > TOPIC_MAX) return { error: ARTICLE_MESSAGES.longTopic }
   if (!/^\d{1,5}$/.test(sizeText)) return { error: ARTICLE_MESSAGES.badSize }

@@ -43,8 +43,8 @@ export class ExpressError extends Error {
 const NUMBER = /^[A-Za-z0-9-]{5,40}$/
 
 /** The parcel number as sent on, or the message saying what is wrong with it. */
-export function checkNumber(value: unknown): { number: string } | { error: string } {
-  const number = typeof value === 'string' ? value.trim() : ''
+export function checkNumber(value: string): { number: string } | { error: string } {
+  const number = value.trim()
   if (number === '') return { error: EXPRESS_MESSAGES.empty }
   if (!NUMBER.test(number)) return { error: EXPRESS_MESSAGES.badNumber }
   return { number }

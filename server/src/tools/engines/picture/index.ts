@@ -3,7 +3,7 @@ import { PoolBusyError, task, type WorkerPool } from '../../../workers/pool.js'
 import type { PictureRequest } from './templates.js'
 import type { MakeInput, MakeOutput } from './worker.js'
 
-export { badgeLists, readPictureRequest } from './templates.js'
+export { badgeLists, PictureFields, readPictureRequest } from './templates.js'
 
 export const MSG_UNREADABLE = '图片无法读取'
 export const MSG_TOO_MANY_PIXELS = '图片尺寸过大，请换一张图片'

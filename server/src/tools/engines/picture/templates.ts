@@ -1,4 +1,5 @@
 import { Codes, ReplyError } from '../../../http/envelope.js'
+import { Form, Type, withMessage, type Static } from '../../../http/schemas.js'
 
 export const MSG_TEMPLATE_UNKNOWN = '不支持的模板'
 export const MSG_TEXT_BLANK = '请输入文字'
@@ -83,10 +84,16 @@ function refuse(msg: string): never {
   throw new ReplyError(Codes.invalid, msg)
 }
 
-/** Checks `type` and `text` of a making request; refusals carry the user's text. */
-export function readPictureRequest(fields: Record<string, string>): PictureRequest {
-  const tag = fields.type ?? ''
-  const raw = fields.text ?? ''
+/** The text fields beside the photo: the template is judged first, its text after the schema. */
+export const PictureFields = Type.Object({
+  type: withMessage(Type.Enum([...TEXT_TEMPLATES, ...BADGE_TEMPLATES], { default: '' }), MSG_TEMPLATE_UNKNOWN),
+  text: Form.raw(),
+})
+
+/** Checks `text` against the template of a making request; refusals carry the user's text. */
+export function readPictureRequest(form: Static<typeof PictureFields>): PictureRequest {
+  const tag = form.type
+  const raw = form.text
   if (isTextTemplate(tag)) {
     const text = raw.trim()
     if (text === '') refuse(MSG_TEXT_BLANK)

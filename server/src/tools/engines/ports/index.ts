@@ -21,10 +21,10 @@ export interface PortCheckOptions {
 }
 
 /** Checks the input, resolves and judges the host, then scans. Throws PortInputError with the user's message. */
-export async function checkPorts(ip: unknown, port: unknown, options: PortCheckOptions): Promise<PortCheck> {
+export async function checkPorts(ip: string, port: string, options: PortCheckOptions): Promise<PortCheck> {
   // The host is asked for first, as the page does.
-  if (typeof ip !== 'string' || ip.trim() === '') throw new PortInputError(PORT_MESSAGES.emptyHost)
-  if (typeof port !== 'string' || port.trim() === '') throw new PortInputError(PORT_MESSAGES.emptyPorts)
+  if (ip.trim() === '') throw new PortInputError(PORT_MESSAGES.emptyHost)
+  if (port.trim() === '') throw new PortInputError(PORT_MESSAGES.emptyPorts)
   const host = parseHost(ip)
   const ports = parsePorts(port)
   let addresses: string[]

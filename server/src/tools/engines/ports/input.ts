@@ -25,8 +25,8 @@ export class PortInputError extends Error {
 const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/
 
 /** The host to check: an IPv4 or IPv6 literal, or a host name in its ASCII form. Throws PortInputError. */
-export function parseHost(value: unknown): string {
-  let host = typeof value === 'string' ? value.trim() : ''
+export function parseHost(value: string): string {
+  let host = value.trim()
   if (host === '') throw new PortInputError(PORT_MESSAGES.emptyHost)
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(host)) {
     try {
@@ -49,8 +49,8 @@ export function parseHost(value: unknown): string {
 }
 
 /** The ports to check: split at English or Chinese commas, blanks trimmed, each once, in the order given. Throws PortInputError. */
-export function parsePorts(value: unknown): number[] {
-  const text = typeof value === 'string' ? value.trim() : ''
+export function parsePorts(value: string): number[] {
+  const text = value.trim()
   if (text === '') throw new PortInputError(PORT_MESSAGES.emptyPorts)
   const ports: number[] = []
   for (const piece of text.split(/[,，]/)) {

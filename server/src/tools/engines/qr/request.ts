@@ -1,4 +1,5 @@
 import { Codes, ReplyError } from '../../../http/envelope.js'
+import { Form, Type, type Static } from '../../../http/schemas.js'
 import { contrastRatio, parseColour, type Rgb } from './colour.js'
 import type { QrColours } from './render.js'
 
@@ -20,30 +21,28 @@ export interface QrRequest {
   colours: QrColours
 }
 
-function field(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined
+/** The form of "make": the size is judged first, as the page does; text and colours after the schema. */
+export const QrForm = Type.Object({
+  size: Form.int(MIN_SCALE, MAX_SCALE, MSG_SIZE),
+  text: Form.raw(MSG_EMPTY),
+  bgcolor: Form.raw(MSG_COLOUR),
+  nbgcolor: Form.raw(MSG_COLOUR),
+  jbgcolor: Form.raw(MSG_COLOUR),
+})
+
+function colour(value: string): Rgb {
+  const parsed = parseColour(value)
+  if (parsed === null) throw new ReplyError(Codes.invalid, MSG_COLOUR)
+  return parsed
 }
 
-function colour(body: unknown, name: string): Rgb {
-  const value = parseColour(field(body, name))
-  if (value === null) throw new ReplyError(Codes.invalid, MSG_COLOUR)
-  return value
-}
-
-/** The form of "make" checked in the order the page checks it: size, then text, then colours. */
-export function readQrRequest(body: unknown): QrRequest {
-  const size = field(body, 'size')
-  const sizeText = typeof size === 'string' || typeof size === 'number' ? String(size).trim() : ''
-  const scale = /^\d{1,2}$/.test(sizeText) ? Number(sizeText) : NaN
-  if (!(scale >= MIN_SCALE && scale <= MAX_SCALE)) throw new ReplyError(Codes.invalid, MSG_SIZE)
-
-  const text = field(body, 'text')
-  if (typeof text !== 'string' || text.trim() === '') throw new ReplyError(Codes.invalid, MSG_EMPTY)
-
+/** The rest of the form in the order the page checks it: text, then colours, then their contrast. */
+export function readQrRequest(form: Static<typeof QrForm>): QrRequest {
+  if (form.text.trim() === '') throw new ReplyError(Codes.invalid, MSG_EMPTY)
   const colours: QrColours = {
-    background: colour(body, 'bgcolor'),
-    modules: colour(body, 'nbgcolor'),
-    marks: colour(body, 'jbgcolor'),
+    background: colour(form.bgcolor),
+    modules: colour(form.nbgcolor),
+    marks: colour(form.jbgcolor),
   }
   if (
     contrastRatio(colours.background, colours.modules) < MIN_CONTRAST ||
@@ -51,5 +50,5 @@ export function readQrRequest(body: unknown): QrRequest {
   ) {
     throw new ReplyError(Codes.invalid, MSG_CONTRAST)
   }
-  return { text, scale, colours }
+  return { text: form.text, scale: form.size, colours }
 }

@@ -9,7 +9,7 @@ import { FreshPages, type FreshPage } from './freshPages.js'
 import { endLeftoverBrowsers, ownerSwitch } from './leftovers.js'
 import type { CaptureRequest } from './request.js'
 
-export { readCaptureRequest, type CaptureRequest } from './request.js'
+export { CaptureForm, readCaptureRequest, type CaptureRequest } from './request.js'
 export type { Picture } from './capture.js'
 
 export const MSG_BUSY = '服务繁忙，请稍后再试'

@@ -1,6 +1,7 @@
 import { Codes, ReplyError } from '../../../http/envelope.js'
+import { Form, Type, type Static } from '../../../http/schemas.js'
 import { parseWebAddress } from '../../../net/fetch.js'
-import { FetchError } from '../../../net/errors.js'
+import { FETCH_MESSAGES, FetchError } from '../../../net/errors.js'
 
 export const MSG_WIDTH = '宽度的范围应该在1-5000范围内'
 export const MSG_HEIGHT = '高度的范围应该在1-5000范围内'
@@ -16,8 +17,17 @@ export interface CaptureRequest {
   hideScrollbars: boolean
 }
 
-function readSize(value: unknown, message: string): number | null {
-  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+/** The form of a long page request; its messages come in the page's order, after the schema. */
+export const CaptureForm = Type.Object({
+  url: Form.raw(FETCH_MESSAGES.scheme),
+  width: Form.raw(MSG_WIDTH),
+  height: Form.raw(MSG_HEIGHT),
+  isPhone: Form.raw(MSG_MODE),
+  isScroll: Type.String({ default: '0' }),
+})
+
+function readSize(value: string, message: string): number | null {
+  const text = value.trim()
   if (text === 'auto') return null
   if (!/^\d{1,4}$/.test(text)) throw new ReplyError(Codes.invalid, message)
   const size = Number(text)
@@ -26,19 +36,17 @@ function readSize(value: unknown, message: string): number | null {
 }
 
 /** The form fields of a long page request, checked in the order the page checks them. */
-export function readCaptureRequest(body: unknown): CaptureRequest {
-  const fields = (body ?? {}) as Record<string, unknown>
-  const raw = typeof fields.url === 'string' ? fields.url.trim() : ''
+export function readCaptureRequest(form: Static<typeof CaptureForm>): CaptureRequest {
   let url: string
   try {
-    url = parseWebAddress(raw).href
+    url = parseWebAddress(form.url.trim()).href
   } catch (error) {
     throw new ReplyError(Codes.invalid, error instanceof FetchError ? error.userMessage : MSG_MODE)
   }
-  const width = readSize(fields.width, MSG_WIDTH)
-  const height = readSize(fields.height, MSG_HEIGHT)
-  const mode = String(fields.isPhone ?? '')
+  const width = readSize(form.width, MSG_WIDTH)
+  const height = readSize(form.height, MSG_HEIGHT)
+  const mode = form.isPhone
   if (mode !== '0' && mode !== '1') throw new ReplyError(Codes.invalid, MSG_MODE)
-  const scroll = String(fields.isScroll ?? '0')
+  const scroll = form.isScroll
   return { url, width, height, phone: mode === '1', hideScrollbars: scroll === '1' || scroll === 'true' }
 }

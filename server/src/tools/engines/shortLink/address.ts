@@ -36,8 +36,8 @@ function isOwnShortLink(url: URL, bases: readonly string[]): boolean {
  * it, in its encoded form (a raw Chinese path is no valid Location header).
  * Anything else (javascript:, data:, file: …) and our own short links are refused.
  */
-export function targetAddress(text: unknown, ownBases: readonly string[]): string {
-  const found = typeof text === 'string' ? HTTP_ADDRESS.exec(text.trim()) : null
+export function targetAddress(text: string, ownBases: readonly string[]): string {
+  const found = HTTP_ADDRESS.exec(text.trim())
   if (found === null) throw new ReplyError(Codes.invalid, MSG_NO_ADDRESS)
   let url: URL
   try {

@@ -15,9 +15,9 @@ export const SHORT_LINK_KINDS: readonly ShortLinkKind[] = [
 
 export const MSG_UNKNOWN_KIND = '不支持的短链类型'
 
-/** The kind named by `type`; an empty or absent one is the first kind. */
-export function kindOf(type: unknown): { kind: ShortLinkKind; days: number } {
-  const id = type === undefined || type === null || type === '' ? SHORT_LINK_KINDS[0].id : type
+/** The kind named by `type`; an empty one is the first kind. */
+export function kindOf(type: string): { kind: ShortLinkKind; days: number } {
+  const id = type === '' ? SHORT_LINK_KINDS[0].id : type
   const kind = SHORT_LINK_KINDS.find((k) => k.id === id)
   if (kind === undefined) throw new ReplyError(Codes.invalid, MSG_UNKNOWN_KIND)
   return { kind, days: Number(kind.id) }

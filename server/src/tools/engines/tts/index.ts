@@ -8,7 +8,7 @@ import { PoolBusyError, task, type WorkerPool } from '../../../workers/pool.js'
 import { engineSettings, MSG_SYNTHESIS_FAILED, speechKey, type EngineSettings, type SpeechRequest } from './request.js'
 import type { SpeechOutput } from './worker.js'
 
-export { readSpeechRequest } from './request.js'
+export { readSpeechRequest, SpeechForm } from './request.js'
 
 /** Folder of the speech files under upload/. */
 export const TTS_KIND = 'tts'

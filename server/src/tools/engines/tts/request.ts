@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { Codes, ReplyError } from '../../../http/envelope.js'
+import { Form, Type, type Static } from '../../../http/schemas.js'
 import { findVoice, type Voice } from './voices.js'
 
 /** Longest text, in characters (code points, so an emoji counts once). */
@@ -35,14 +36,19 @@ export interface EngineSettings {
   pitch: number
 }
 
-function field(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined
-}
+/** The form of "/functions/tts/v1/textSpeech"; its messages come in the page's order, after the schema. */
+export const SpeechForm = Type.Object({
+  value: Form.raw(MSG_TEXT_BLANK),
+  voice: Form.raw(MSG_VOICE_UNKNOWN),
+  volume: Form.raw(MSG_OUT_OF_RANGE),
+  speech_rate: Form.raw(MSG_OUT_OF_RANGE),
+  pitch_rate: Form.raw(MSG_OUT_OF_RANGE),
+  type: Form.raw(MSG_TYPE_INVALID),
+})
 
 /** A whole number written as such ("50", "-500"); anything else is null. */
-function wholeNumber(raw: unknown): number | null {
-  if (typeof raw === 'number') return Number.isInteger(raw) ? raw : null
-  if (typeof raw !== 'string' || !/^[+-]?\d{1,6}$/.test(raw.trim())) return null
+function wholeNumber(raw: string): number | null {
+  if (!/^[+-]?\d{1,6}$/.test(raw.trim())) return null
   return Number(raw.trim())
 }
 
@@ -57,23 +63,21 @@ function refuse(msg: string): never {
   throw new ReplyError(Codes.invalid, msg)
 }
 
-/** Checks the form of "/functions/tts/v1/textSpeech"; every refusal is a ReplyError with the user's text. */
-export function readSpeechRequest(body: unknown): SpeechRequest {
-  const raw = field(body, 'value')
-  const value = typeof raw === 'string' ? raw : ''
+/** Checks the form in the page's order; every refusal is a ReplyError with the user's text. */
+export function readSpeechRequest(form: Static<typeof SpeechForm>): SpeechRequest {
+  const value = form.value
   if (value.trim() === '') refuse(MSG_TEXT_BLANK)
   if ([...value].length > MAX_SPEECH_CHARS) refuse(MSG_TEXT_TOO_LONG)
 
-  const voiceName = field(body, 'voice')
-  const voice = typeof voiceName === 'string' ? findVoice(voiceName) : undefined
+  const voice = findVoice(form.voice)
   if (voice === undefined) refuse(MSG_VOICE_UNKNOWN)
 
-  const volume = wholeNumber(field(body, 'volume'))
-  const speechRate = wholeNumber(field(body, 'speech_rate'))
-  const pitchRate = wholeNumber(field(body, 'pitch_rate'))
+  const volume = wholeNumber(form.volume)
+  const speechRate = wholeNumber(form.speech_rate)
+  const pitchRate = wholeNumber(form.pitch_rate)
   if (!inRange(volume, 0, 100) || !inRange(speechRate, -500, 500) || !inRange(pitchRate, -500, 500)) refuse(MSG_OUT_OF_RANGE)
 
-  if (wholeNumber(field(body, 'type')) !== 1) refuse(MSG_TYPE_INVALID)
+  if (wholeNumber(form.type) !== 1) refuse(MSG_TYPE_INVALID)
   if (voice.englishOnly && CHINESE_OR_JAPANESE.test(value)) refuse(MSG_ENGLISH_ONLY)
 
   return { value, voice, volume, speechRate, pitchRate }
