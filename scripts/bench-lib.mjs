@@ -218,9 +218,9 @@ export async function rate(inFlight, ms, job) {
 
 // ---- browser ----
 
-/** Chromium as scripts/chromium.mjs finds it (CJK fonts included), closed when the benchmark ends. */
+/** Chromium as the server's finder (server/src/browser/chromium.mjs) finds it (CJK fonts included), closed when the benchmark ends. */
 export async function launchBrowser() {
-  const [{ chromium }, { launchOptions }] = await Promise.all([import('playwright-core'), import('./chromium.mjs')])
+  const [{ chromium }, { launchOptions }] = await Promise.all([import('playwright-core'), import('../server/src/browser/chromium.mjs')])
   const browser = await chromium.launch(await launchOptions())
   onClose(() => browser.close())
   return browser

@@ -10,7 +10,7 @@
 import { mkdir, readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { launchOptions } from './chromium.mjs'
+import { launchOptions } from '../server/src/browser/chromium.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const svg = await readFile(root + 'app/src/static/logo.svg', 'utf8')

@@ -1,7 +1,7 @@
 // Screenshot of a page at a phone's size, for looking at what users see.
 //   node scripts/screenshot.mjs <url> <out.png> [width] [height]
 import { chromium } from 'playwright-core'
-import { launchOptions } from './chromium.mjs'
+import { launchOptions } from '../server/src/browser/chromium.mjs'
 
 const [url, out, width = '390', height = '844'] = process.argv.slice(2)
 if (!url || !out) {

@@ -6,11 +6,11 @@ import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { chromium } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchOptions, machineChromium, type ChromiumLaunchOptions } from '../../scripts/chromium.mjs'
+import { launchOptions, machineChromium, type ChromiumLaunchOptions } from '../src/browser/chromium.mjs'
 import { envelope, startApp, type TestApp } from './helpers.js'
 import { multipart, squeeze } from './ocrPictures.js'
 
-const finder = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'scripts', 'chromium.mjs')
+const finder = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'browser', 'chromium.mjs')
 const run = promisify(execFile)
 
 describe('machineChromium', () => {

@@ -1,4 +1,4 @@
-import { launchOptions } from '../../../scripts/chromium.mjs'
+import { launchOptions } from '../../../server/src/browser/chromium.mjs'
 
 /**
  * Launch options for `test.use` (awaited when the file loads): the finder's

@@ -1,5 +1,5 @@
 import { chromium, type Browser } from 'playwright-core'
-import { launchOptions } from '../../../../../scripts/chromium.mjs'
+import { launchOptions } from '../../../browser/chromium.mjs'
 
 // The browser's own connections must never leave the machine: every request a
 // page makes is answered by our interception, so anything that slips past it

@@ -7,8 +7,8 @@
 // Every browser it hands out gets a fontconfig file that adds the CJK font the
 // server installs through npm, so Chinese renders without system fonts.
 //
-//   node scripts/chromium.mjs            prints the browser that would be used
-//   node scripts/chromium.mjs --bundled  unpacks the bundled build and prints its launcher
+//   node server/src/browser/chromium.mjs            prints the browser that would be used
+//   node server/src/browser/chromium.mjs --bundled  unpacks the bundled build and prints its launcher
 import { execFileSync } from 'node:child_process'
 import {
   accessSync,
@@ -33,7 +33,7 @@ import { createBrotliDecompress } from 'node:zlib'
 const here = fileURLToPath(import.meta.url)
 // The server workspace declares the bundled browser and the font, so they are
 // resolved from there whether or not npm hoisted them to the root.
-const serverRequire = createRequire(join(dirname(here), '..', 'server', 'package.json'))
+const serverRequire = createRequire(join(dirname(here), '..', '..', 'package.json'))
 
 const MACHINE_NAMES = ['chromium', 'chromium-browser', 'google-chrome']
 const SYSTEM_FONTS_CONF = '/etc/fonts/fonts.conf'

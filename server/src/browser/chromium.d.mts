@@ -1,4 +1,4 @@
-// Types of chromium.mjs, for the server and the browser journeys.
+// Types of chromium.mjs, for the server, the scripts and the browser journeys.
 
 type Env = Record<string, string | undefined>
 
