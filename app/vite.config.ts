@@ -1,9 +1,9 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { DEV_IMAGE_HOST_TOKEN } from '../server/src/imagehost/devToken.js'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precachePlanPlugin, pwaOptions, type PrecachePlan } from './build/pwa.js'
 import { vantIconFont } from './build/vantIconFont.js'
@@ -21,6 +21,9 @@ function vantTags() {
     },
   }
 }
+
+// The checkout's development settings, which the server falls back to as well.
+const devSettings = JSON.parse(readFileSync(new URL('../dev-settings.json', import.meta.url), 'utf8')) as { IMAGE_HOST_TOKEN: string }
 
 // The precache list, known once the bundle is: the worker is written after it.
 let precachePlan: PrecachePlan | null = null
@@ -40,7 +43,7 @@ export default defineConfig({
   ],
   // The image host's token: VITE_IMAGE_TOKEN wins (see src/config.ts), else the
   // server's own setting, else the development value the server also falls back to.
-  define: { __IMAGE_HOST_TOKEN__: JSON.stringify(process.env.IMAGE_HOST_TOKEN?.trim() || DEV_IMAGE_HOST_TOKEN) },
+  define: { __IMAGE_HOST_TOKEN__: JSON.stringify(process.env.IMAGE_HOST_TOKEN?.trim() || devSettings.IMAGE_HOST_TOKEN) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
