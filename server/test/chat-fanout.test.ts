@@ -134,6 +134,33 @@ describe('pre-framed fan-out', () => {
     }
   })
 
+  it('reaches the connections a broadcast has served with the next one at once, and the rest with both in one write', async () => {
+    const plain = await plainServer()
+    try {
+      const peers = await plain.clients(10)
+      const fanout = createFanout(undefined, { slice: 4 })
+      fanout.send(plain.server, 'a')
+      fanout.send(plain.server, 'b')
+      // 'a' went to four; 'b' waits for those four alone and rides with 'a' to the other six.
+      expect(fanout.pending).toBe(6 + 10)
+      await new Promise((resolve) => setImmediate(resolve))
+      expect(fanout.pending).toBe(12)
+      // The next slice writes four connections both texts: eight deliveries in four writes.
+      await new Promise((resolve) => setImmediate(resolve))
+      expect(fanout.pending).toBe(4)
+      fanout.send(plain.server, 'c')
+      fanout.sendOne(plain.server[0], 'own')
+      fanout.send(plain.server, 'd')
+      while (fanout.pending > 0) await new Promise((resolve) => setImmediate(resolve))
+      await until(() => peers.every((p, i) => p.got.length === (i === 0 ? 5 : 4)), 'all frames')
+      expect(peers[0].got).toEqual(['a', 'b', 'c', 'own', 'd'])
+      for (const p of peers.slice(1)) expect(p.got).toEqual(['a', 'b', 'c', 'd'])
+      expect(fanout.stats).toEqual({ fast: 40, slow: 0 })
+    } finally {
+      await plain.close()
+    }
+  })
+
   it('without a frame builder, sends everything through ws, in order, and says so', async () => {
     const plain = await plainServer()
     try {

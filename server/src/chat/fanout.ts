@@ -19,9 +19,16 @@
 // A broadcast to a large room is written a slice of connections at a time,
 // with the event loop's other work (requests, other sockets' frames) let in
 // between slices: a thousand writes in one go would hold everything else up
-// for tens of milliseconds. Whatever is sent while a broadcast is still going
-// out, to the room or to one connection, and a close, waits behind it, so no
-// frame overtakes another and a closing connection gets what was sent before.
+// for tens of milliseconds. Whatever is sent to one connection while a
+// broadcast is still going out, and a close, waits behind it, so no frame
+// overtakes another and a closing connection gets what was sent before.
+//
+// A broadcast to the same connections as the one going out does not wait for
+// it to finish: the connections that one has reached get the new frame at once
+// (they have everything before it), and the rest get both frames in one write
+// when the first one reaches them. A busy room thus costs one write per
+// connection and turn, however many messages came meanwhile, and a message
+// waits for one slice, not for the whole room's previous broadcast.
 import { createRequire } from 'node:module'
 import type { Socket } from 'node:net'
 import { WebSocket } from 'ws'
@@ -62,8 +69,21 @@ export interface FanoutOptions {
   slice?: number
 }
 
+/**
+ * A broadcast: `texts` (in order) to `sockets[next..end)`. `wire` is the texts
+ * framed and joined, made on the first fast delivery and again after a text is added.
+ */
+interface RoomJob {
+  kind: 'room'
+  sockets: WebSocket[]
+  next: number
+  end: number
+  texts: Buffer[]
+  wire: Buffer | null
+}
+
 type Job =
-  | { kind: 'room'; sockets: WebSocket[]; next: number; bytes: Buffer; wire: Buffer | null }
+  | RoomJob
   | { kind: 'one'; socket: WebSocket; text: string }
   | { kind: 'close'; socket: WebSocket; code: number; reason: string }
 
@@ -94,18 +114,45 @@ export function createFanout(frame: FrameBuilder | null = wsFrameBuilder(), opti
   let pending = 0
   let scheduled = false
 
-  function deliver(socket: WebSocket, job: Extract<Job, { kind: 'room' }>): void {
+  function deliver(socket: WebSocket, job: RoomJob): void {
     if (socket.readyState !== WebSocket.OPEN) return
     const raw = frame ? idleSocket(socket) : null
     if (raw && frame) {
       // Framed on the first idle connection only: a room with every sender busy frames nothing.
-      job.wire ??= Buffer.concat(frame(job.bytes, { fin: true, rsv1: false, opcode: 1, mask: false, readOnly: true }))
+      job.wire ??= Buffer.concat(job.texts.flatMap((bytes) => frame(bytes, { fin: true, rsv1: false, opcode: 1, mask: false, readOnly: true })))
       raw.write(job.wire)
-      stats.fast++
+      stats.fast += job.texts.length
     } else {
-      socket.send(job.bytes, { binary: false })
-      stats.slow++
+      for (const bytes of job.texts) socket.send(bytes, { binary: false })
+      stats.slow += job.texts.length
     }
+  }
+
+  /** Whether two broadcasts go to the same connections in the same order. */
+  function sameSockets(a: WebSocket[], b: WebSocket[]): boolean {
+    if (a === b) return true
+    if (a.length !== b.length) return false
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+    return true
+  }
+
+  /**
+   * Joins `bytes` to the broadcast queued last when it goes to the same
+   * connections: its connections not reached yet get both texts in one write,
+   * those it has reached get the new one in a job of its own ahead of it.
+   */
+  function joinLast(list: WebSocket[], bytes: Buffer): boolean {
+    const last = jobs.at(-1)
+    if (last === undefined || last.kind !== 'room' || last.end !== last.sockets.length || !sameSockets(last.sockets, list)) return false
+    if (last.next > 0) {
+      // Only jobs of this kind (catching up earlier texts) can stand before it, each
+      // ending where it had got to then: this one runs after them and before it.
+      jobs.splice(jobs.length - 1, 0, { kind: 'room', sockets: last.sockets, next: 0, end: last.next, texts: [bytes], wire: null })
+    }
+    last.texts.push(bytes)
+    last.wire = null
+    pending += list.length
+    return true
   }
 
   /** Writes up to one slice of what is queued; schedules the rest for a later turn. */
@@ -115,11 +162,11 @@ export function createFanout(frame: FrameBuilder | null = wsFrameBuilder(), opti
       const job = jobs[0]
       if (job.kind === 'room') {
         const start = job.next
-        const end = Math.min(job.sockets.length, start + budget)
+        const end = Math.min(job.end, start + budget)
         for (; job.next < end; job.next++) deliver(job.sockets[job.next], job)
         budget -= end - start
-        pending -= end - start
-        if (job.next < job.sockets.length) break
+        pending -= (end - start) * job.texts.length
+        if (job.next < job.end) break
       } else if (job.kind === 'one') {
         if (job.socket.readyState === WebSocket.OPEN) job.socket.send(job.text)
         budget -= 1
@@ -156,7 +203,9 @@ export function createFanout(frame: FrameBuilder | null = wsFrameBuilder(), opti
     send(sockets, text) {
       const list = [...sockets]
       if (list.length === 0) return
-      enqueue({ kind: 'room', sockets: list, next: 0, bytes: Buffer.from(text), wire: null }, list.length)
+      const bytes = Buffer.from(text)
+      if (joinLast(list, bytes)) return
+      enqueue({ kind: 'room', sockets: list, next: 0, end: list.length, texts: [bytes], wire: null }, list.length)
     },
     sendOne(socket, text) {
       if (jobs.length === 0 && !scheduled) {
