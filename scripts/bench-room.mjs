@@ -24,6 +24,7 @@ if (!isMainThread && workerData?.benchRoom) {
   let lastAt = 0
   let measuring = false
   let opened = 0
+  let step = 0
   for (const url of urls) {
     const ws = new WebSocket(url)
     ws.on('open', () => {
@@ -37,7 +38,10 @@ if (!isMainThread && workerData?.benchRoom) {
       const frame = JSON.parse(data.toString())
       const text = chat ? frame.data?.text : frame.text
       if (typeof text !== 'string' || !text.startsWith('{')) return
-      latencies.push(lastAt - JSON.parse(text).t)
+      const sent = JSON.parse(text)
+      // A frame of an earlier step, late past its grace: lost to that step, not counted in this one.
+      if (sent.k !== step) return
+      latencies.push(lastAt - sent.t)
       delivered++
     })
     sockets.push(ws)
@@ -48,6 +52,7 @@ if (!isMainThread && workerData?.benchRoom) {
     } else if (msg.kind === 'step') {
       latencies = []
       delivered = 0
+      step = msg.step
       measuring = true
       const timers = []
       let sent = 0
@@ -57,7 +62,7 @@ if (!isMainThread && workerData?.benchRoom) {
         let seq = 0
         timers.push(
           setInterval(() => {
-            const text = JSON.stringify({ t: now(), s, seq: seq++ })
+            const text = JSON.stringify({ t: now(), s, seq: seq++, k: step })
             sockets[s].send(chat ? JSON.stringify({ type: 0, text }) : JSON.stringify({ text }))
             sent++
           }, 1000 / msg.rate),
@@ -112,15 +117,21 @@ export async function openRoom({ label, urls, senders, threads, chat = true }) {
     workers.push(w)
   }
   await Promise.all(opened)
-  for (;;) {
-    await sleep(300)
-    const replies = await ask(workers, 'quiet')
-    if (replies.every((r) => now() - r.lastAt > 500)) break
+  const quiet = async () => {
+    for (;;) {
+      await sleep(300)
+      const replies = await ask(workers, 'quiet')
+      if (replies.every((r) => now() - r.lastAt > 500)) break
+    }
   }
+  await quiet()
+  let steps = 0
   return {
+    /** Waits until nothing has arrived for half a second (what an overloaded step left is through). */
+    quiet,
     /** Every sender at `rate` messages a second for `seconds`: what reached the clients. */
     async step({ rate, seconds, graceMs = 1000 }) {
-      const reports = await ask(workers, 'step', { rate, seconds, graceMs })
+      const reports = await ask(workers, 'step', { rate, seconds, graceMs, step: ++steps })
       const sent = reports.reduce((sum, r) => sum + r.sent, 0)
       const delivered = reports.reduce((sum, r) => sum + r.delivered, 0)
       const latencies = reports.flatMap((r) => r.latencies)
