@@ -192,6 +192,17 @@ describe('making QR codes', () => {
     expect(meta.width).toBe((21 + 2 * QUIET_ZONE) * scale)
   })
 
+  it.each([
+    ['three colours', '200,0,0', 2],
+    ['two colours (marks like the modules)', '0,0,0', 1],
+  ])('stores %s as an indexed picture of %s bit(s) a pixel', async (_name, jbgcolor, bits) => {
+    const png = await make({ text: 'https://example.com/pelora/bench?from=qrcode&lang=zh-CN', size: '10', jbgcolor })
+    // IHDR: bit depth, then colour type (3: indexed).
+    expect([png[24], png[25]]).toEqual([bits, 3])
+    // The same code as the qrcode library's own RGBA picture (2993 bytes at deflate level 9).
+    expect(png.length).toBeLessThan(1200)
+  })
+
   it('writes nothing to the store for a refused request', async () => {
     const dir = join(t.dataDir, 'upload', 'qrcode')
     const before = readdirSync(dir).length
