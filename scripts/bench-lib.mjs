@@ -145,7 +145,7 @@ export function appBuild({ rebuild = false } = {}) {
 
 /**
  * A keep-alive client for `port`: `call(method, path, form?, headers?)` gives
- * status, headers and the body as text; `headers` are sent beside the form's.
+ * status, headers and the body as text and as bytes; `headers` are sent beside the form's.
  */
 export function httpClient(port, { maxSockets = 64 } = {}) {
   const agent = new Agent({ keepAlive: true, maxSockets })
@@ -156,7 +156,10 @@ export function httpClient(port, { maxSockets = 64 } = {}) {
       const req = request({ host: '127.0.0.1', port, method, path, agent, headers }, (res) => {
         const chunks = []
         res.on('data', (chunk) => chunks.push(chunk))
-        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks).toString() }))
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks)
+          resolve({ status: res.statusCode, headers: res.headers, body: bytes.toString(), bytes })
+        })
         res.on('error', reject)
       })
       req.on('error', reject)
