@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
-import { launchOptions } from '../../scripts/chromium.mjs'
+import { launchOptions } from '../../server/src/browser/chromium.mjs'
 import { writeQrFrame } from './support/codeFrames'
 import { shot } from './support/shots'
 
