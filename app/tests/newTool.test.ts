@@ -72,7 +72,7 @@ function run(cmd: string, args: string[], cwd: string) {
 function copyCheckout(): string {
   const dir = mkdtempSync(join(tmpdir(), 'pelora-new-tool-'))
   const skip = new Set(['node_modules', 'dist', 'data', 'test-results', 'playwright-report', '.git'])
-  for (const entry of ['app', 'server', 'scripts', 'eslint.config.js', 'tsconfig.base.json', 'package.json']) {
+  for (const entry of ['app', 'server', 'scripts', 'eslint.config.js', 'tsconfig.base.json', 'package.json', 'dev-settings.json']) {
     cpSync(join(REPO, entry), join(dir, entry), { recursive: true, filter: (src) => !skip.has(basename(src)) })
   }
   for (const modules of ['node_modules', 'app/node_modules', 'server/node_modules']) {
