@@ -1,15 +1,14 @@
 // Picture compression in the app, in headless Chromium at a phone's size on
 // the real server: a 4000×3000 photo-like JPEG from the tap on 压缩 to the
 // readout, against a plain decode–draw–encode of the same picture at the same
-// quality in the same page (target: at most 1.5× its time plus 0.5 s, and a
-// result at most 5 % larger). The median of a few runs counts.
+// quality in the same page (target: at most 1.3× its time, and a result at
+// most 5 % larger). The median of a few runs counts.
 //   node scripts/bench-image.mjs [--runs 3]     (APP_DIST: the built app; app/dist by default)
 import { readFileSync } from 'node:fs'
-import { appBuild, launchBrowser, median, option, phonePage, run, startServer } from './bench-lib.mjs'
+import { appBuild, figure, launchBrowser, median, option, phonePage, run, startServer } from './bench-lib.mjs'
 
 const runs = option('--runs', 3)
-const TIME_FACTOR = 1.5
-const TIME_ALLOWANCE_MS = 500
+const TIME_FACTOR = 1.3
 const SIZE_FACTOR = 1.05
 const QUALITY = 80
 
@@ -111,10 +110,21 @@ await run(async () => {
   const plainMs = median(plain.map((r) => r.ms))
   const appSize = median(app.map((r) => r.size))
   const plainSize = median(plain.map((r) => r.size))
-  const limitMs = plainMs * TIME_FACTOR + TIME_ALLOWANCE_MS
-  const timeOk = appMs <= limitMs
-  const sizeOk = appSize <= plainSize * SIZE_FACTOR
-  console.log(`time: app ${appMs.toFixed(0)} ms, plain ${plainMs.toFixed(0)} ms, limit ${limitMs.toFixed(0)} ms ${timeOk ? 'ok' : 'TOO SLOW'}`)
-  console.log(`size: app ${(appSize / 1024).toFixed(0)} KiB, plain ${(plainSize / 1024).toFixed(0)} KiB (${((appSize / plainSize - 1) * 100).toFixed(1)} %) ${sizeOk ? 'ok' : 'TOO LARGE'}`)
+  const timeOk = figure({
+    what: 'image compression, 4000×3000 JPEG, tap to readout',
+    ours: `${appMs.toFixed(0)} ms`,
+    peer: `plain decode–draw–encode ${plainMs.toFixed(0)} ms`,
+    ratio: `${(appMs / plainMs).toFixed(2)}×`,
+    target: `≤ ${TIME_FACTOR}×`,
+    ok: appMs <= plainMs * TIME_FACTOR,
+  })
+  const sizeOk = figure({
+    what: 'image compression, result size',
+    ours: `${(appSize / 1024).toFixed(0)} KiB`,
+    peer: `plain ${(plainSize / 1024).toFixed(0)} KiB`,
+    ratio: `${((appSize / plainSize - 1) * 100).toFixed(1)} %`,
+    target: `≤ +${((SIZE_FACTOR - 1) * 100).toFixed(0)} %`,
+    ok: appSize <= plainSize * SIZE_FACTOR,
+  })
   return timeOk && sizeOk
 })
