@@ -8,7 +8,7 @@
 //   node scripts/bench-cluster.mjs [--clients 2000] [--senders 32] [--rates 0.25,0.5,…,10] [--seconds 4] [--threads 2]
 // Target: two instances sustain at least 1.6x what one does, p99 under 150 ms.
 import { openRoom } from './bench-room.mjs'
-import { onClose, option, rate, run, startServer, verdict } from './bench-lib.mjs'
+import { figure, onClose, option, rate, run, startServer } from './bench-lib.mjs'
 import { startCluster } from './cluster.mjs'
 
 const P99_MS = 150
@@ -128,8 +128,14 @@ await run(async () => {
   }
   const topped = double.best !== undefined && double.best === double.steps.at(-1)
   const gain = single.best && double.best ? double.best.perSecond / single.best.perSecond : 0
-  const gainOk = gain >= 1.6
-  console.log(`two instances sustain ${gain.toFixed(2)}x what one does (target at least 1.6x): ${verdict(gainOk)}`)
+  const gainOk = figure({
+    what: `chat deliveries sustained at ${clients} clients, two instances behind Redis`,
+    ours: `${double.best ? double.best.perSecond.toFixed(0) : 0}/s`,
+    peer: `one instance ${single.best ? single.best.perSecond.toFixed(0) : 0}/s`,
+    ratio: `${gain.toFixed(2)}×`,
+    target: '≥ 1.6×',
+    ok: gain >= 1.6,
+  })
   if (topped) console.log(`(two instances sustained the highest step: raise --rates or --senders to find their limit)`)
   console.log(`\nsign-ins per second, 16 at once: PostgreSQL ${pgSignIns.toFixed(1)}, SQLite ${sqliteSignIns.toFixed(1)}`)
   return gainOk

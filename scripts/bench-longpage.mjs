@@ -13,7 +13,7 @@ import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { eachInFlight, httpClient, median, onClose, option, percentile, root, run, startServer, timed, verdict } from './bench-lib.mjs'
+import { eachInFlight, figure, httpClient, median, onClose, option, percentile, root, run, startServer, timed } from './bench-lib.mjs'
 
 const requests = option('--requests', 15)
 const TARGET = 2
@@ -111,11 +111,15 @@ await run(async () => {
   const warmMedian = median(warm)
   const coldMedian = median(cold)
   const ratio = coldMedian / warmMedian
-  const pass = ratio >= TARGET
   console.log(`first request (launches the browser): ${first.toFixed(0)} ms`)
-  console.log(`one at a time, warm browser: median ${warmMedian.toFixed(0)} ms (${requests} requests)`)
-  console.log(`one at a time, browser launched per request: median ${coldMedian.toFixed(0)} ms`)
-  console.log(`warm is ${ratio.toFixed(2)}× faster (target ${TARGET}×) ${verdict(pass)}`)
+  const pass = figure({
+    what: `long page picture of one screen, one at a time (${requests} requests)`,
+    ours: `warm browser median ${warmMedian.toFixed(0)} ms`,
+    peer: `browser launched per request ${coldMedian.toFixed(0)} ms`,
+    ratio: `${ratio.toFixed(2)}× faster`,
+    target: `≥ ${TARGET}×`,
+    ok: ratio >= TARGET,
+  })
   console.log(`4 in flight: p50 ${percentile(inFlight, 50).toFixed(0)} ms, p95 ${percentile(inFlight, 95).toFixed(0)} ms (${total} requests)`)
   console.log(`browser memory, peak: ${(peakKb / 1024).toFixed(0)} MB (PSS of the server's browser processes)`)
   return pass

@@ -12,7 +12,7 @@
 //   node scripts/bench-ports.mjs [--runs 50]
 import { createServer as createHttpServer } from 'node:http'
 import { connect, createServer } from 'node:net'
-import { httpClient, medianOf, onClose, option, run, startServer, timed, verdict } from './bench-lib.mjs'
+import { figure, httpClient, medianOf, onClose, option, run, startServer, timed } from './bench-lib.mjs'
 
 const runs = option('--runs', 50)
 const SCAN_FACTOR = 2
@@ -129,17 +129,23 @@ await run(async () => {
   const roundTripMs = await medianOf(runs, () => call('GET', '/healthz'))
 
   const scanLimit = SCAN_FACTOR * plainMs + roundTripMs
-  const scanPass = scanMs <= scanLimit
   const speedUp = firstMs / cachedMs
-  const cachePass = speedUp >= CACHE_TARGET
-  console.log(
-    `port check of 20 loopback ports (10 open, 10 closed): endpoint ${scanMs.toFixed(2)} ms; plain net.connect ten at once ${plainMs.toFixed(2)} ms, ` +
-      `one after another ${sequentialMs.toFixed(2)} ms; HTTP round trip ${roundTripMs.toFixed(2)} ms; ` +
-      `limit 2×plain+round trip ${scanLimit.toFixed(2)} ms ${verdict(scanPass)}`,
-  )
-  console.log(
-    `daily news: first reading (feed answers after ${FEED_DELAY_MS} ms) ${firstMs.toFixed(1)} ms; from the cache ${cachedMs.toFixed(2)} ms; ` +
-      `${speedUp.toFixed(0)}× (target ${CACHE_TARGET}×) ${verdict(cachePass)}`,
-  )
+  console.log(`plain net.connect one after another ${sequentialMs.toFixed(2)} ms; HTTP round trip ${roundTripMs.toFixed(2)} ms`)
+  const scanPass = figure({
+    what: 'port check of 20 loopback ports (10 open, 10 closed)',
+    ours: `${scanMs.toFixed(2)} ms`,
+    peer: `plain net.connect ten at once ${plainMs.toFixed(2)} ms`,
+    ratio: `${(scanMs / plainMs).toFixed(2)}×`,
+    target: `≤ ${SCAN_FACTOR}× plain + an HTTP round trip (${scanLimit.toFixed(2)} ms)`,
+    ok: scanMs <= scanLimit,
+  })
+  const cachePass = figure({
+    what: `daily news from the cache (feed answers after ${FEED_DELAY_MS} ms)`,
+    ours: `${cachedMs.toFixed(2)} ms`,
+    peer: `first reading ${firstMs.toFixed(1)} ms`,
+    ratio: `${speedUp.toFixed(0)}× faster`,
+    target: `≥ ${CACHE_TARGET}×`,
+    ok: speedUp >= CACHE_TARGET,
+  })
   return scanPass && cachePass
 })

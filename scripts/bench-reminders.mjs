@@ -10,7 +10,7 @@
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { register } from 'tsx/esm/api'
-import { eachInFlight, httpClient, onClose, option, percentile, run, sleep, tempDir } from './bench-lib.mjs'
+import { eachInFlight, figure, httpClient, onClose, option, percentile, run, sleep, tempDir } from './bench-lib.mjs'
 
 register()
 const { buildApp } = await import('../server/src/app.ts')
@@ -177,6 +177,30 @@ await run(async () => {
   const share = tickMs / MINUTE
   const ratio = tickMs / plainMs
   const withinMinute = tickMs + pullMs
+  const shareOk = figure({
+    what: `reminder tick, ${USERS} users due`,
+    ours: `${tickMs.toFixed(0)} ms`,
+    peer: `the minute ${MINUTE} ms`,
+    ratio: `${(share * 100).toFixed(2)} %`,
+    target: `≤ ${SHARE_TARGET * 100} %`,
+    ok: share <= SHARE_TARGET,
+  })
+  const ratioOk = figure({
+    what: 'reminder tick against a plain batched insert of its rows',
+    ours: `${tickMs.toFixed(0)} ms`,
+    peer: `plain insert ${plainMs.toFixed(0)} ms`,
+    ratio: `${ratio.toFixed(2)}×`,
+    target: `≤ ${RATIO_TARGET}×`,
+    ok: ratio <= RATIO_TARGET,
+  })
+  const p99Ok = figure({
+    what: `send-to-delivery, ${WAITING} pulls waiting`,
+    ours: `p99 ${p99.toFixed(1)} ms`,
+    peer: 'a limit, no peer',
+    ratio: '–',
+    target: `< ${P99_TARGET_MS} ms`,
+    ok: p99 < P99_TARGET_MS,
+  })
   const lines = [
     `tick, ${USERS} users due in one minute: ${tickMs.toFixed(0)} ms = ${(share * 100).toFixed(2)} % of the minute (target ≤ ${SHARE_TARGET * 100} %)`,
     `plain batched insert of the same ${USERS * 2} rows: ${plainMs.toFixed(0)} ms; tick / insert = ${ratio.toFixed(2)}× (target ≤ ${RATIO_TARGET}×)`,
@@ -184,7 +208,7 @@ await run(async () => {
     `send-to-delivery, ${WAITING} pulls waiting, ${latencies.length} sends 16 in flight: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${max.toFixed(1)} ms (target p99 < ${P99_TARGET_MS} ms)`,
   ]
   console.log(lines.join('\n'))
-  const ok = share <= SHARE_TARGET && ratio <= RATIO_TARGET && withinMinute < MINUTE && p99 < P99_TARGET_MS
+  const ok = shareOk && ratioOk && withinMinute < MINUTE && p99Ok
   console.log(ok ? 'all targets met' : 'TARGET MISSED')
   return ok
 })

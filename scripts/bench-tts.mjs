@@ -14,7 +14,7 @@
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { readMp3 } from '../server/test/ttsAudio.ts'
-import { option, root, run, startServer, timed, verdict } from './bench-lib.mjs'
+import { figure, option, root, run, startServer, timed } from './bench-lib.mjs'
 
 const sharp = createRequire(join(root, 'server', 'package.json'))('sharp')
 const runs = option('--runs', 5)
@@ -115,17 +115,32 @@ await run(async () => {
   }
   const pictureRatio = best(creates) / best(resizes)
 
-  const rtfPass = rtf >= RTF_TARGET
-  const cachePass = cacheRatio >= CACHE_TARGET
-  const picturePass = pictureRatio <= PICTURE_TARGET
-  console.log(`100-character Mandarin text: ${audio.toFixed(1)} s of speech made in ${first.ms.toFixed(0)} ms: real-time factor ${rtf.toFixed(1)}× (target ${RTF_TARGET}×) ${verdict(rtfPass)}`)
-  console.log(`cached repeat: ${cached.toFixed(1)} ms, ${cacheRatio.toFixed(0)}× faster than the first synthesis (target ${CACHE_TARGET}×) ${verdict(cachePass)}`)
+  const rtfPass = figure({
+    what: 'speech, 100-character Mandarin text',
+    ours: `${audio.toFixed(1)} s of speech in ${first.ms.toFixed(0)} ms`,
+    peer: 'real time',
+    ratio: `${rtf.toFixed(1)}× real time`,
+    target: `≥ ${RTF_TARGET}×`,
+    ok: rtf >= RTF_TARGET,
+  })
+  const cachePass = figure({
+    what: 'speech, cached repeat',
+    ours: `${cached.toFixed(1)} ms`,
+    peer: `first synthesis ${first.ms.toFixed(0)} ms`,
+    ratio: `${cacheRatio.toFixed(0)}× faster`,
+    target: `≥ ${CACHE_TARGET}×`,
+    ok: cacheRatio >= CACHE_TARGET,
+  })
   console.log(
     `four texts at once: ${four.audio.toFixed(1)} s of speech in ${four.wall.toFixed(0)} ms wall (slowest reply ${four.slowest.toFixed(0)} ms): real-time factor ${(four.audio / (four.wall / 1000)).toFixed(1)}×`,
   )
-  console.log(
-    `4000×3000 photo (${(photo.length / 1024 / 1024).toFixed(1)} MB) through create: ${best(creates).toFixed(0)} ms; plain sharp resize to 800×800 JPEG: ${best(resizes).toFixed(0)} ms; ` +
-      `${pictureRatio.toFixed(2)}× (target at most ${PICTURE_TARGET}×) ${verdict(picturePass)}`,
-  )
+  const picturePass = figure({
+    what: `avatar from a 4000×3000 photo (${(photo.length / 1024 / 1024).toFixed(1)} MB)`,
+    ours: `${best(creates).toFixed(0)} ms`,
+    peer: `plain sharp resize to 800×800 JPEG ${best(resizes).toFixed(0)} ms`,
+    ratio: `${pictureRatio.toFixed(2)}×`,
+    target: `≤ ${PICTURE_TARGET}×`,
+    ok: pictureRatio <= PICTURE_TARGET,
+  })
   return rtfPass && cachePass && picturePass
 })
