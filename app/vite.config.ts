@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precachePlanPlugin, pwaOptions, type PrecachePlan } from './build/pwa.js'
 import { vantIconFont } from './build/vantIconFont.js'
+import { designUnit } from './build/designUnit.js'
 
 // Vant's resolver imports from 'vant/es', while the code imports 'vant', which
 // the test runner resolves to Vant's other build: one module name keeps one
@@ -44,6 +45,8 @@ export default defineConfig({
   // The image host's token: VITE_IMAGE_TOKEN wins (see src/config.ts), else the
   // server's own setting, else the development value the server also falls back to.
   define: { __IMAGE_HOST_TOKEN__: JSON.stringify(process.env.IMAGE_HOST_TOKEN?.trim() || devSettings.IMAGE_HOST_TOKEN) },
+  // `rpx` design units in every stylesheet.
+  css: { postcss: { plugins: [designUnit()] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
