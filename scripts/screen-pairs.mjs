@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { launchOptions } from './chromium.mjs'
+import { launchOptions } from '../server/src/browser/chromium.mjs'
 
 export const SCREENS = [
   ['home', 'pages/index/index'],
