@@ -4,10 +4,11 @@
 import type { App } from 'vue'
 import { navigateTo, useRouter } from '@/framework'
 import { platform } from '@/platform'
-import type { IosPermission } from '@/platform/types'
 import { config } from '@/config'
-import { createXhttp, type Xhttp } from '@/services/xhttp'
+import { requestAndroidPermission, requestIosPermission, showPermissionDialog } from '@/composables/permissionPrompt'
+import { xhttp, type Xhttp } from '@/services/xhttp'
 import { $request } from '@/services/request'
+import { SERVER_ERROR_TEXT } from '@/services/toolCall'
 import { PlaylistPlayer } from '@/player/PlaylistPlayer'
 
 const SOURCE = 'globals.ts'
@@ -25,8 +26,6 @@ export interface ReplyRecord {
   code: number
   message?: string
 }
-
-export const SERVER_ERROR_TEXT = '服务器出错了 请重试 如仍未解决请反馈！'
 
 /** Error alert: a text shown as it is, or a reply whose code 1 or 3 shows its message. */
 export function code(subject: string | ReplyRecord, isText?: boolean): void {
@@ -127,48 +126,10 @@ export async function removeFile(path: string): Promise<void> {
   }
 }
 
-/** Offers the system settings when a permission is missing. */
-export async function showPermissionDialog(label: string): Promise<void> {
-  const confirmed = await platform.dialogs.modal({
-    title: '提示',
-    content: '应用无法获取您' + label + '的权限,部分功能无法使用,是否前往设置手动给予权限?',
-  })
-  if (confirmed) platform.permissions.openSettings()
-  else log('用户点击取消')
-}
-
-export async function requestAndroidPermission(permission: string, label: string): Promise<void> {
-  let answer: number
-  try {
-    answer = await platform.permissions.requestAndroid(permission)
-  } catch (err) {
-    // The permission module gave no answer: no dialog, the caller goes on.
-    log('android权限名 ' + label + ' 请求失败 ' + errorText(err))
-    return
-  }
-  log('android权限名 ' + label + ' 结果 ' + answer)
-  if (answer !== 1) await showPermissionDialog(label)
-}
-
-export function requestIosPermission(id: IosPermission, label: string): void {
-  let state: boolean | number
-  try {
-    state = platform.permissions.iosState(id)
-  } catch (err) {
-    log('ios权限名 ' + label + ' 查询失败 ' + errorText(err))
-    return
-  }
-  log('ios权限名 ' + label + ' 结果 ' + state)
-  const denied = id === 'location' || id === 'record' ? state === false : state === 2
-  if (denied) void showPermissionDialog(label)
-}
-
 /** The tools-service base address. */
 export const domain: string = config.toolsBase
 
-export const xhttp: Xhttp = createXhttp({ baseURL: config.toolsBase })
-
-export { $request }
+export { $request, xhttp, requestAndroidPermission, requestIosPermission, showPermissionDialog }
 
 export let audioPlayer: PlaylistPlayer | null = null
 

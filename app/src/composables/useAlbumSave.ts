@@ -1,8 +1,8 @@
 // Saving pictures and videos with the toasts every page shares. They say where
 // the file went: "已保存到相册" on a phone, "已下载到本机" in a browser (with
 // the count when several), "保存失败" when it did not go anywhere.
-import { showPermissionDialog } from '@/globals'
 import { AlbumPermissionError, platform, type AlbumDestination } from '@/platform'
+import { showPermissionDialog } from './permissionPrompt'
 
 export const SAVED_TO_ALBUM_TEXT = '已保存到相册'
 export const DOWNLOADED_TEXT = '已下载到本机'

@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import type { CropConfirmEvent } from '@/components/ImageCropper.vue'
 import { onLoad } from '@/framework'
-import { requestAndroidPermission, requestIosPermission } from '@/globals'
+import { requestAndroidPermission, requestIosPermission } from './permissionPrompt'
 import { platform } from '@/platform'
 import type { ChooseImageOptions } from '@/platform/types'
 import { useAppStore } from '@/store/app'

@@ -4,11 +4,10 @@
 // once when the app comes back to the front. It stops on sign-out and on a
 // reply that the sign-in has ended.
 import { watch, type WatchStopHandle } from 'vue'
-import { xhttp } from '@/globals'
 import { platform } from '@/platform'
 import type { useAppStore } from '@/store/app'
 import { isEnvelope } from './envelope'
-import type { Xhttp } from './xhttp'
+import { xhttp, type Xhttp } from './xhttp'
 
 export const PULL_PATH = '/functions/Notify/v1/pull'
 /** Seconds the service may hold a pull open. */

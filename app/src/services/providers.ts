@@ -1,7 +1,7 @@
 // Which outside services the tools service has set up, asked once per session
 // so the tools that need one can say "…未配置" as they open, before the user
 // picks, crops and waits for a refusal.
-import { xhttp } from '@/globals'
+import { xhttp } from './xhttp'
 import { platform } from '@/platform'
 import { isEnvelope } from './envelope'
 

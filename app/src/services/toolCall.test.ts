@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { deferredReply, installPlatformDoubles, networkError, reply, restorePlatform, timeoutError, type FakeReply, type PlatformDoubles } from '@/platform/testing'
-import { SERVER_ERROR_TEXT } from '@/globals'
-import { callTool, NETWORK_FAILURE_TEXT, uploadTool, type ToolCallOptions, type ToolFailure } from './toolCall'
+import { callTool, NETWORK_FAILURE_TEXT, SERVER_ERROR_TEXT, uploadTool, type ToolCallOptions, type ToolFailure } from './toolCall'
 
 let d: PlatformDoubles
 beforeEach(() => {

@@ -2,13 +2,14 @@
 // page's text, the reply envelope opened, failures told to the user (the
 // service's `msg`, or a network text) unless the page says otherwise, the
 // indicator hidden whatever happens and the failure logged.
-import { SERVER_ERROR_TEXT, xhttp } from '@/globals'
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform/types'
 import { isEnvelope, parseBody, type Envelope } from './envelope'
-import { HttpStatusError, type Xhttp, type XhttpFields } from './xhttp'
+import { HttpStatusError, xhttp, type Xhttp, type XhttpFields } from './xhttp'
 
 export const NETWORK_FAILURE_TEXT = '网络不可用，请联网后再试'
+/** What a failure says when the service gave no message of its own. */
+export const SERVER_ERROR_TEXT = '服务器出错了 请重试 如仍未解决请反馈！'
 
 /** The service answered with a non-zero `code`. */
 export interface ToolRefusal {

@@ -1,5 +1,6 @@
 // The tools-service client: a plain HTTP client bound to the base address.
 // No loading indicator, no messages: `toolCall.ts` adds those for the pages.
+import { config } from '@/config'
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform/types'
 import { parseBody } from './envelope'
@@ -104,3 +105,6 @@ export function createXhttp(options: { baseURL: string }) {
 }
 
 export type Xhttp = ReturnType<typeof createXhttp>
+
+/** The app's one tools-service client. */
+export const xhttp: Xhttp = createXhttp({ baseURL: config.toolsBase })
