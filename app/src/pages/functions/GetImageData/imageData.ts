@@ -2,7 +2,7 @@
 // its own camera data. Nothing is looked up anywhere: a place name is shown
 // only when the picture names it itself.
 import type { ImageExif } from '@/platform/types'
-import { sizeText } from '../imgZip/sizeText'
+import { sizeText } from '@/lib/sizeText'
 
 export const UNKNOWN = '未知'
 

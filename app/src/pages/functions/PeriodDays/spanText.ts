@@ -1,5 +1,5 @@
 // The result text of the date span.
-import { span } from './calendar'
+import { span } from '@/lib/calendar'
 
 export const END_BEFORE_START = '结束时间不能早于开始时间'
 

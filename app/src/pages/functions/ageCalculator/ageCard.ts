@@ -1,5 +1,5 @@
 // People of the age calculator and the figures of their cards.
-import { addMonths, ageInYears, daysBetween, isDate } from '../PeriodDays/calendar'
+import { addMonths, ageInYears, daysBetween, isDate } from '@/lib/calendar'
 
 export const STORAGE_KEY = 'ageList'
 

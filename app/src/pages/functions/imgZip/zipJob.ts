@@ -1,7 +1,7 @@
 // The compression page's bookkeeping: the chosen list within its room, the
 // result of each picture and the lines the page writes about them.
 import type { CompressedImage } from '@/platform/types'
-import { sizeText } from './sizeText'
+import { sizeText } from '@/lib/sizeText'
 
 export const MAX_PICTURES = 100
 export const TOO_MANY_TEXT = `最多只能选择${MAX_PICTURES}张`

@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { addMonths, ageInYears, daysBetween, isDate, span, today } from './calendar'
-import { END_BEFORE_START, spanText } from './spanText'
 
 const zones = ['Asia/Shanghai', 'Europe/Berlin', 'America/New_York']
 const savedZone = process.env.TZ
@@ -65,10 +64,5 @@ describe('calendar edges', () => {
 
   it.each([['2024-02-30'], ['2024-1-01'], [''], ['2024-13-01']])('%j is no date', (text) => {
     expect(isDate(text)).toBe(false)
-  })
-
-  it('writes the span on three lines, or refuses an end before the start', () => {
-    expect(spanText('2024-01-31', '2024-03-01')).toBe('相差 30 天\n即 0 年 1 个月 1 天\n即 4 周 2 天')
-    expect(spanText('2024-03-01', '2024-02-29')).toBe(END_BEFORE_START)
   })
 })

@@ -1,4 +1,4 @@
-// One way of writing a file size for the picture tools: KB below 0.1 MB
+// The app's one way of writing a file size: KB below 0.1 MB
 // (so a small picture never reads "0.0 MB"), MB above, one decimal.
 
 const KB = 1024
