@@ -5,6 +5,7 @@ import PageHost from './PageHost.vue'
 import { Router, type RouteDef } from './router'
 import { createMemoryHistory } from './history'
 import { onHide, onLoad, onNavigationBarButtonTap, onReachBottom, onReady, onShow, onUnload } from './events'
+import { pageInFront } from './context'
 import type { PageOptions } from './manifest'
 import { FakeAppState } from '@/platform/testing/appState'
 
@@ -86,6 +87,22 @@ describe('page host', () => {
       'a:unload',
       'home:show',
     ])
+  })
+
+  it('knows the page in front: the one opened, then the one shown again; a closed page is never it', async () => {
+    const { router } = await setup()
+    const [home] = router.pages
+    expect(pageInFront()).toBe(home.ctx)
+    await router.navigateTo('/pages/a/a')
+    const a = router.pages[1]
+    // From the moment it opens, before its first show: what it asks for while setting up is its own.
+    expect(pageInFront()).toBe(a.ctx)
+    await settle()
+    await router.navigateBack()
+    await settle()
+    expect(a.ctx.closed).toBe(true)
+    expect(home.ctx.closed).toBe(false)
+    expect(pageInFront()).toBe(home.ctx)
   })
 
   it('hides the page on top while the app is at the back and shows it again when the app returns', async () => {

@@ -34,6 +34,17 @@ export type BackPressSource = 'navigationBar' | 'backbutton'
 export type BackPressHandler = (e: { from: BackPressSource }) => boolean | void
 type Handler<K extends PageEventName> = (payload: PageEventMap[K]) => void
 
+// The page the user works in: the one opened or shown last, while it is open.
+const front: { page: PageContext | null } = { page: null }
+
+/**
+ * The page a call made now is made for (a tap, a load, a timer of the page in
+ * front); null before any page opened or once that page closed.
+ */
+export function pageInFront(): PageContext | null {
+  return front.page
+}
+
 export class PageContext {
   /** Navigation-bar title; starts from the manifest and can be changed by the page. */
   readonly title: Ref<string>
@@ -43,6 +54,7 @@ export class PageContext {
   el: HTMLElement | null = null
   private handlers = new Map<PageEventName, Set<(payload: never) => void>>()
   private readonly backPressHandlers = new Set<BackPressHandler>()
+  private unloaded = false
 
   constructor(
     readonly id: number,
@@ -53,6 +65,13 @@ export class PageContext {
     readonly fullPath: string,
   ) {
     this.title = ref(options.title ?? '')
+    // A page is made to be opened at once: what runs while it sets up is its own.
+    front.page = this
+  }
+
+  /** True once the page has closed (its unload ran): whatever it asked for is no longer wanted. */
+  get closed(): boolean {
+    return this.unloaded
   }
 
   on<K extends PageEventName>(name: K, handler: Handler<K>): () => void {
@@ -82,6 +101,11 @@ export class PageContext {
   }
 
   emit<K extends PageEventName>(name: K, ...payload: PageEventMap[K] extends void ? [] : [PageEventMap[K]]): void {
+    if (name === 'show' && !this.unloaded) front.page = this
+    if (name === 'unload') {
+      this.unloaded = true
+      if (front.page === this) front.page = null
+    }
     const set = this.handlers.get(name)
     if (!set) return
     for (const h of [...set]) {

@@ -3,7 +3,7 @@ import { Router, type PageEntry, type RouterOptions } from './router'
 import { measure, type Rect } from './rect'
 
 export * from './events'
-export { usePageContext, usePageContextOptional, PageContext } from './context'
+export { pageInFront, usePageContext, usePageContextOptional, PageContext } from './context'
 export type { PageScrollEvent, NavButtonTapEvent, BackPressHandler, BackPressSource } from './context'
 export { Router } from './router'
 export type { AppStateSource, PageEntry, RouteDef, RouterOptions } from './router'

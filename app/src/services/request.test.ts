@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from '@/framework'
 import { startTestRouter } from '@tests/router'
-import { installPlatformDoubles, networkError, reply, restorePlatform, type PlatformDoubles } from '@/platform/testing'
+import { deferredReply, installPlatformDoubles, networkError, reply, restorePlatform, type DeferredReply, type PlatformDoubles } from '@/platform/testing'
 import { useAppStore } from '@/store/app'
 import { $request } from './request'
 
@@ -100,5 +100,43 @@ describe('$request', () => {
     void $request({ url: '/b', method: 'get' })
     await vi.advanceTimersByTimeAsync(1000)
     expect(d.dialogs.loading.visible).toBe(false)
+  })
+
+  describe('when the page that asked closes first', () => {
+    const leave = () => router.pages[router.pages.length - 1].ctx.emit('unload')
+
+    it.each<[string, (later: DeferredReply) => void]>([
+      ['a refusal', (later) => later.resolve({ data: { code: 7, msg: '姓名最多20个字符', data: null } })],
+      ['code 401', (later) => later.resolve({ data: { code: 401, msg: '登录已失效，请重新登录', data: null } })],
+      ['no reply', (later) => later.fail('network')],
+      ['a success', (later) => later.resolve({ data: { code: 0, msg: '', data: null } })],
+    ])('closes the indicator at once and drops the reply (%s)', async (_name, answer) => {
+      await d.storage.set('token', 'tok-1')
+      const later = deferredReply()
+      d.http.on('PUT', '/ad-admin/update', later)
+      const call = outcome($request({ url: '/update', method: 'put' }))
+      await later.requested
+      leave()
+      expect(d.dialogs.loading.visible).toBe(false)
+      answer(later)
+      expect((await call).result).toBe('pending')
+      expect(d.dialogs.toastMessages).toEqual([])
+      expect(await d.storage.get('token')).toBe('tok-1')
+      expect(router.pages.map((p) => p.route)).toEqual(['pages/index/index', 'pageA/set/set'])
+    })
+
+    it('in the second after the reply closes the indicator at once, and the late close leaves the next one alone', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      d.http.on('GET', '/ad-admin/sys/user/info', reply({ code: 0, msg: '', data: {} }))
+      const call = outcome($request({ url: '/sys/user/info', method: 'get' }))
+      await vi.advanceTimersByTimeAsync(10)
+      expect((await call).result).toBe('success')
+      expect(d.dialogs.loading.visible).toBe(true)
+      leave()
+      expect(d.dialogs.loading.visible).toBe(false)
+      d.dialogs.showLoading('加载中')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(d.dialogs.loading).toEqual({ visible: true, text: '加载中' })
+    })
   })
 })

@@ -1,11 +1,13 @@
 // The account-service client: adds the stored token, shows the one loading
-// indicator, toasts failures, and ends the sign-in on code 401.
+// indicator, toasts failures, and ends the sign-in on code 401. A reply that
+// comes after its page closed is dropped, as the tools-service calls' are.
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform/types'
 import { reLaunch } from '@/framework'
 import { useAppStore } from '@/store/app'
 import { config } from '@/config'
 import { isEnvelope, parseBody, type Envelope } from './envelope'
+import { callForPage, unanswered } from './pageCall'
 import { storedToken } from './token'
 
 export interface RequestOptions {
@@ -21,16 +23,17 @@ export const LOGIN_ROUTE = '/pages/login/login'
 const LOADING_TEXT = '正在拼命加载'
 const CLOSE_DELAY_MS = 1000
 
-/** Never settles: the caller's follow-up does not run. */
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined)
-}
-
-function closeLoadingLater() {
-  setTimeout(() => platform.dialogs.hideLoading(), CLOSE_DELAY_MS)
-}
-
 export async function $request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+  // Leaving the page closes the indicator at once (also in the second after
+  // the reply); a reply that comes after that is dropped.
+  const page = callForPage(() => platform.dialogs.hideLoading())
+  const closeLoadingLater = () => {
+    setTimeout(() => {
+      if (page.dropped) return
+      page.end()
+      platform.dialogs.hideLoading()
+    }, CLOSE_DELAY_MS)
+  }
   platform.dialogs.showLoading(LOADING_TEXT)
   const header = options.header ?? { 'Content-Type': 'application/json', Token: await storedToken() }
   let res: HttpResponse
@@ -42,10 +45,12 @@ export async function $request<T = unknown>(options: RequestOptions): Promise<En
       header,
     })
   } catch (err) {
+    if (page.dropped) return unanswered()
     closeLoadingLater()
     platform.dialogs.toast({ message: '网络异常', icon: 'none' })
     throw err
   }
+  if (page.dropped) return unanswered()
   closeLoadingLater()
   if (res.statusCode !== 200) throw res
   const body = parseBody(res.data)
@@ -54,11 +59,11 @@ export async function $request<T = unknown>(options: RequestOptions): Promise<En
     await platform.storage.clear()
     useAppStore().setUser(null)
     void reLaunch(LOGIN_ROUTE)
-    return never()
+    return unanswered()
   }
   if (body.code !== 0) {
     platform.dialogs.toast({ message: body.msg, icon: 'none' })
-    return never()
+    return unanswered()
   }
   return body as Envelope<T>
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { deferredReply, installPlatformDoubles, networkError, reply, restorePlatform, timeoutError, type FakeReply, type PlatformDoubles } from '@/platform/testing'
+import { deferredReply, installPlatformDoubles, networkError, reply, restorePlatform, timeoutError, type DeferredReply, type FakeReply, type PlatformDoubles } from '@/platform/testing'
+import { PageContext } from '@/framework'
 import { callTool, NETWORK_FAILURE_TEXT, SERVER_ERROR_TEXT, uploadTool, type ToolCallOptions, type ToolFailure } from './toolCall'
 
 let d: PlatformDoubles
@@ -92,5 +93,46 @@ describe('uploadTool', () => {
     expect(await uploadTool('/functions/Ocr/textOcr', { filePath: 'local://1/a.jpg', name: 'img' }, { loading: '识别中' })).toBeUndefined()
     expect(d.dialogs.toastMessages).toEqual([text])
     expect(d.dialogs.loading.visible).toBe(false)
+  })
+})
+
+describe('a reply that comes after its page closed', () => {
+  const openPage = (route: string) => new PageContext(Math.random(), route, {}, {}, '/' + route)
+
+  it.each<[string, (later: DeferredReply) => void]>([
+    ['a result', (later) => later.resolve({ data: { code: 0, msg: 'ok', data: 'http://x/qr.png' } })],
+    ['a refusal', (later) => later.resolve({ data: { code: 1, msg: '内容不能为空', data: null } })],
+    ['no reply', (later) => later.fail('network')],
+  ])('is dropped (%s): the indicator goes with the page, nothing is told, the caller never hears back', async (_name, answer) => {
+    const page = openPage('pages/functions/qrcode/qrcode')
+    const later = deferredReply()
+    d.http.on('POST', PATH, later)
+    let settled = false
+    void callTool(PATH, {}, { loading: '生成中' }).finally(() => (settled = true))
+    await later.requested
+    page.emit('unload')
+    expect(d.dialogs.loading.visible).toBe(false)
+    // The next page has an indicator of its own; the late reply leaves it alone.
+    openPage('pages/functions/ocr/ocr')
+    d.dialogs.showLoading('识别中')
+    answer(later)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(settled).toBe(false)
+    expect(d.dialogs.toastMessages).toEqual([])
+    expect(d.dialogs.loading).toEqual({ visible: true, text: '识别中' })
+    expect(d.dialogs.loadingHistory.map((e) => e.text ?? e.action)).toEqual(['生成中', 'hide', '识别中'])
+  })
+
+  it('is used as usual while the page that asked is only covered by another', async () => {
+    const page = openPage('pages/functions/qrcode/qrcode')
+    const later = deferredReply()
+    d.http.on('POST', PATH, later)
+    const pending = callTool(PATH, {}, { loading: '生成中' })
+    await later.requested
+    page.emit('hide')
+    openPage('pages/functions/ocr/ocr')
+    later.resolve({ data: { code: 1, msg: '内容不能为空', data: null } })
+    expect(await pending).toBeUndefined()
+    expect(d.dialogs.toastMessages).toEqual(['内容不能为空'])
   })
 })

@@ -1,10 +1,12 @@
 // One tools-service call as a page makes it: the loading indicator with the
 // page's text, the reply envelope opened, failures told to the user (the
 // service's `msg`, or a network text) unless the page says otherwise, the
-// indicator hidden whatever happens and the failure logged.
+// indicator hidden whatever happens and the failure logged. A reply that comes
+// after its page closed is dropped: the call never settles.
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform/types'
 import { isEnvelope, parseBody, type Envelope } from './envelope'
+import { callForPage, unanswered } from './pageCall'
 import { HttpStatusError, xhttp, type Xhttp, type XhttpFields } from './xhttp'
 
 export const NETWORK_FAILURE_TEXT = '网络不可用，请联网后再试'
@@ -81,19 +83,30 @@ function failureOf(error: unknown): ToolFailure {
 }
 
 async function run<T>(path: string, send: () => Promise<HttpResponse<unknown>>, options: ToolCallOptions): Promise<T | undefined> {
-  if (options.loading !== undefined) platform.dialogs.showLoading(options.loading)
-  let failure: ToolFailure
+  const showsLoading = options.loading !== undefined
+  // Leaving the page takes the call's indicator with it; the reply is then dropped.
+  const page = callForPage(() => {
+    if (showsLoading) platform.dialogs.hideLoading()
+  })
+  if (showsLoading) platform.dialogs.showLoading(options.loading)
+  let outcome: { data: T } | { failure: ToolFailure }
   try {
     const res = await send()
     const body = res.data
     if (!isEnvelope(body)) throw new NotAnEnvelope(body)
-    if (body.code === 0) return body.data as T
-    failure = refusalOf(body)
+    outcome = body.code === 0 ? { data: body.data as T } : { failure: refusalOf(body) }
   } catch (error) {
-    failure = failureOf(error)
-  } finally {
-    platform.dialogs.hideLoading()
+    outcome = { failure: failureOf(error) }
   }
+  page.end()
+  if (page.dropped) {
+    // The indicator on screen now, if any, is another page's.
+    platform.log(`${path} 的回复来时页面已关闭`)
+    return unanswered()
+  }
+  platform.dialogs.hideLoading()
+  if ('data' in outcome) return outcome.data
+  const failure = outcome.failure
   platform.log(`${path} 请求失败`, describe(failure))
   const onFail = options.onFail
   if (onFail === 'silent') return undefined
