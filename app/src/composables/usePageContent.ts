@@ -5,7 +5,7 @@
 import { ref, type Ref } from 'vue'
 import type { EmptyStateProps } from '@/components/EmptyState.vue'
 import { platform } from '@/platform'
-import { notConfigured, type ProviderName } from '@/services/providers'
+import { notConfigured, notConfiguredNow, type ProviderName } from '@/services/providers'
 import { failureText, isRefusal, type ToolFailure } from '@/services/toolCall'
 
 export const OFFLINE_TEXT = '网络不可用'
@@ -23,6 +23,12 @@ export interface PageContent {
   blocked: Ref<Blocked | null>
   /** Whether content has come once. */
   loaded: Ref<boolean>
+  /**
+   * True while it is not known whether the page's service is set up: the page
+   * shows neither its form nor "…未配置" yet, so its first paint is the right
+   * one. Only the session's first question waits; later pages know at once.
+   */
+  checking: Ref<boolean>
   /** False, with the "…未配置" state shown, when the page's service is known not to be set up. */
   providerReady(): Promise<boolean>
   /** The `onFail` of a load: the empty state before the first content, the usual toast after it. */
@@ -36,22 +42,33 @@ export interface PageContent {
 export function usePageContent(options: { provider?: ProviderName } = {}): PageContent {
   const blocked = ref<Blocked | null>(null)
   const loaded = ref(false)
+  const provider = options.provider
+  const known = provider === undefined ? null : notConfiguredNow(provider)
+  const checking = ref(known === undefined)
 
   function block(message: string, image: Blocked['image'] = 'default', reloadable = false) {
     blocked.value = { message, image, reloadable }
   }
 
+  async function providerReady(): Promise<boolean> {
+    if (provider === undefined) return true
+    const missing = await notConfigured(provider)
+    checking.value = false
+    if (missing === null) return true
+    block(missing)
+    return false
+  }
+
+  if (known) block(known)
+  // Asked as the page opens, whether or not the page waits for the answer itself.
+  if (checking.value) void providerReady()
+
   return {
     blocked,
     loaded,
+    checking,
     block,
-    async providerReady() {
-      if (options.provider === undefined) return true
-      const missing = await notConfigured(options.provider)
-      if (missing === null) return true
-      block(missing)
-      return false
-    },
+    providerReady,
     loadFailed(failure) {
       if (!loaded.value) blocked.value = blockedBy(failure)
       else platform.dialogs.toast({ message: failureText(failure), icon: 'none' })

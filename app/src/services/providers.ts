@@ -30,12 +30,14 @@ function mapOf(data: unknown): ProviderMap | null {
 // One answer per HTTP client: the app's one client for the whole session
 // (the settings only change with a server restart), a fresh one in each test.
 const answers = new WeakMap<object, Promise<ProviderMap | null>>()
+// The same answers once they came, so a page opened later paints the right state at once.
+const known = new WeakMap<object, ProviderMap>()
 
 /** The services set up, or null when the service could not say (offline…): then nothing is assumed and the next caller asks again. */
 export function configuredProviders(): Promise<ProviderMap | null> {
   const client = platform.http
-  const known = answers.get(client)
-  if (known) return known
+  const asked = answers.get(client)
+  if (asked) return asked
   // Straight on the client: this question of the app's own shows no indicator
   // and must not hide the one of the page's own load.
   const asking = xhttp.get<unknown>(PATH).then(
@@ -47,9 +49,17 @@ export function configuredProviders(): Promise<ProviderMap | null> {
   )
   void asking.then((map) => {
     if (map === null) answers.delete(client)
+    else known.set(client, map)
   })
   answers.set(client, asking)
   return asking
+}
+
+/** "…未配置" as `notConfigured` says it, at once: undefined while the session's answer has not come. */
+export function notConfiguredNow(name: ProviderName): string | null | undefined {
+  const map = known.get(platform.http)
+  if (!map) return undefined
+  return map[name] ? null : NOT_CONFIGURED[name]
 }
 
 /** "…未配置" when the service is known not to be set up; null when it is, or when that could not be learnt. */

@@ -14,6 +14,8 @@ const RESULT = { fromText: '早上好', toText: 'Good morning', img: 'http://pel
 
 async function open() {
   const { wrapper } = await openPage(PhotoTranslation, { platform: d, store: { platform: 'web' }, global: { stubs: { ImageCropper: true } } })
+  // The form shows once the service has said translation is set up.
+  await flush()
   const cropper = () => wrapper.findComponent({ name: 'ImageCropper' })
   const send = async (picked: string, cropped: string) => {
     d.media.chooseNext([picked])
