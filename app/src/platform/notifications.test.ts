@@ -22,7 +22,6 @@ function webEnv(permission: 'default' | 'denied' | 'granted' | null, answer: 'de
   const env: WebNotificationsEnv = {
     Notification: permission === null ? undefined : FakeNotification,
     banner: ({ message, onClose }) => void banners.push({ message, close: onClose }),
-    onVisible: () => () => undefined,
   }
   return { env, system, banners }
 }
@@ -67,7 +66,7 @@ describe('phone-shell notifications', () => {
         return { notifications: [] }
       },
     }
-    const n = createNativeNotifications(async () => plugin as never, () => () => undefined)
+    const n = createNativeNotifications(async () => plugin as never)
     await n.show({ id: 2_147_483_648, title: '小红', body: '你好' })
     // The state is read at start, in the background.
     await new Promise((resolve) => setTimeout(resolve, 0))
@@ -109,7 +108,7 @@ describe('scheduled notifications', () => {
       schedule: async (o: unknown) => void calls.push(['schedule', o]),
       cancel: async (o: unknown) => void calls.push(['cancel', o]),
     }
-    const n = createNativeNotifications(async () => plugin as never, () => () => undefined)
+    const n = createNativeNotifications(async () => plugin as never)
     await n.schedule({ id: 7, title: '倒计时', body: '时间到' }, 1_800_000_000_000)
     await n.cancel(7)
     expect(calls).toEqual([

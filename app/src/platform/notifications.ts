@@ -15,11 +15,9 @@ export interface WebNotificationsEnv {
     new (title: string, options?: { body?: string; tag?: string }): unknown
   }
   banner(options: { message: string; duration: number; onClose: () => void }): void
-  onVisible(listener: () => void): () => void
 }
 
 function browserEnv(): WebNotificationsEnv {
-  const doc = typeof document === 'undefined' ? undefined : document
   return {
     Notification: typeof Notification === 'undefined' ? undefined : Notification,
     banner: ({ message, duration, onClose }) => {
@@ -28,14 +26,6 @@ function browserEnv(): WebNotificationsEnv {
       void Promise.all([import('vant/es/notify'), import('vant/es/notify/style/index')])
         .then(([{ showNotify }]) => showNotify({ type: 'primary', message, duration, onClose, className: 'notice-banner' }))
         .catch(() => onClose())
-    },
-    onVisible(listener) {
-      if (!doc) return () => undefined
-      const handler = () => {
-        if (doc.visibilityState === 'visible') listener()
-      }
-      doc.addEventListener('visibilitychange', handler)
-      return () => doc.removeEventListener('visibilitychange', handler)
     },
   }
 }
@@ -81,7 +71,6 @@ export function createWebNotifications(getEnv: () => WebNotificationsEnv = brows
       if (N.permission !== 'default') return fromBrowser(N.permission)
       return fromBrowser(await N.requestPermission())
     },
-    onForeground: (listener) => getEnv().onVisible(listener),
     async schedule(notification, at) {
       await api.cancel(notification.id)
       // A banner in a page out of sight tells no one: a browser notifies only where it may show its own.
@@ -110,10 +99,7 @@ function fromNative(state: string): NotificationPermission {
 }
 
 /** The phone-shell flavour on the local-notifications plugin. */
-export function createNativeNotifications(
-  load: () => Promise<LocalNotificationsPlugin>,
-  onVisible: (listener: () => void) => () => void,
-): NotificationsApi {
+export function createNativeNotifications(load: () => Promise<LocalNotificationsPlugin>): NotificationsApi {
   let known: NotificationPermission = 'prompt'
   const plugin = load()
   // The state is read once at start so that `permission()` can answer at once.
@@ -134,7 +120,6 @@ export function createNativeNotifications(
       known = fromNative(status.display)
       return known
     },
-    onForeground: onVisible,
     async schedule(notification, at) {
       const p = await plugin
       await p.schedule({
@@ -151,10 +136,7 @@ export function createNativeNotifications(
 
 export function createNotifications(): NotificationsApi {
   if (Capacitor.isNativePlatform()) {
-    return createNativeNotifications(
-      async () => (await import('@capacitor/local-notifications')).LocalNotifications,
-      (listener) => browserEnv().onVisible(listener),
-    )
+    return createNativeNotifications(async () => (await import('@capacitor/local-notifications')).LocalNotifications)
   }
   return createWebNotifications()
 }

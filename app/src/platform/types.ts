@@ -588,8 +588,6 @@ export interface NotificationsApi {
   permission(): NotificationPermission
   /** Asks the user where the system allows asking; resolves with the answer. */
   requestPermission(): Promise<NotificationPermission>
-  /** Calls `listener` each time the app comes back to the front; gives the undo. */
-  onForeground(listener: () => void): () => void
   /**
    * Shows a notification at a wall-clock time (epoch ms), also while the app is
    * in the background: the system's alarm in a phone shell; in a browser the

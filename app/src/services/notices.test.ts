@@ -101,7 +101,8 @@ describe('notice delivery', () => {
     expect(pulls()).toHaveLength(2)
     // Asleep for 4 s now; the app comes to the front after one.
     await settle(1000)
-    d.notifications.bringToFront()
+    d.appState.toBack()
+    d.appState.toFront()
     await settle()
     expect(pulls()).toHaveLength(3)
     held[0].resolve(reply({ code: 0, msg: 'ok', data: { list: [notice(3, 'cat')] } }))
@@ -116,7 +117,7 @@ describe('notice delivery', () => {
     await settle(120_000)
     expect(pulls()).toHaveLength(1)
     expect(delivery.running).toBe(false)
-    expect(d.notifications.foregroundListeners).toBe(0)
+    expect(d.appState.listenerCount).toBe(0)
   })
 
   it('goes on when one notification cannot be shown', async () => {
@@ -146,7 +147,7 @@ describe('notice delivery', () => {
     await nextTick()
     await settle(120_000)
     expect(pulls()).toHaveLength(1)
-    expect(d.notifications.foregroundListeners).toBe(0)
+    expect(d.appState.listenerCount).toBe(0)
     stop()
   })
 })

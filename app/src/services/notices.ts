@@ -140,7 +140,9 @@ export function createNoticeDelivery(client: Pick<Xhttp, 'post'> = xhttp): Notic
       stop()
       running = true
       ack = 0
-      offForeground = platform.notifications.onForeground(onFront)
+      offForeground = platform.appState.onChange((active) => {
+        if (active) onFront()
+      })
       void loop(generation)
     },
     stop,

@@ -24,6 +24,11 @@ export class FakeAppState implements AppStateApi {
     this.set(true)
   }
 
+  /** How many listeners hear the changes. */
+  get listenerCount(): number {
+    return this.listeners.size
+  }
+
   private set(active: boolean): void {
     if (active === this.active) return
     this.active = active

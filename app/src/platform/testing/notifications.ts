@@ -10,7 +10,6 @@ export class FakeNotifications implements NotificationsApi {
   requestAnswer: NotificationPermission = 'granted'
   requests = 0
   private failNext: Error | null = null
-  private readonly listeners = new Set<() => void>()
 
   /** The next show rejects with this error. */
   failNextShow(error = new Error('notification refused')): this {
@@ -43,19 +42,5 @@ export class FakeNotifications implements NotificationsApi {
 
   async cancel(id: number): Promise<void> {
     this.scheduled.delete(id)
-  }
-
-  onForeground(listener: () => void): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-
-  /** The app comes back to the front. */
-  bringToFront(): void {
-    for (const listener of [...this.listeners]) listener()
-  }
-
-  get foregroundListeners(): number {
-    return this.listeners.size
   }
 }
