@@ -156,7 +156,7 @@ await run(async () => {
   }
   let stopping = false
   receivers.forEach(keepPulling)
-  const hub = (await import('../server/src/notices/service.ts')).noticesOf(app).hub
+  const hub = app.notices.hub
   while (hub.waiting() < WAITING) await sleep(20)
 
   await eachInFlight(16, receivers.length, async (i) => {

@@ -11,6 +11,8 @@ import accountRoutes from './account/routes.js'
 import { SERVER_ROOT, type Config } from './config.js'
 import database from './db/plugin.js'
 import repositories from './db/repositories/plugin.js'
+import notices from './notices/plugin.js'
+import reminders from './reminders/plugin.js'
 import sharedState from './shared/plugin.js'
 import fileStore from './files/plugin.js'
 import appDist from './http/app-dist.js'
@@ -105,6 +107,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   // App plugins.
   await app.register(repositories)
+  await app.register(notices)
+  await app.register(reminders)
   await app.register(fileStore)
   await app.register(authenticate)
   await app.register(workers)

@@ -1,7 +1,6 @@
 import { buildApp } from './app.js'
 import { startChat } from './chat/index.js'
 import { loadConfig } from './config.js'
-import { createLeasesRepository } from './db/repositories/leases.js'
 import { logUnhandledRejections } from './rejections.js'
 import { reminderSchedulerOf } from './reminders/scheduler.js'
 import { holdLease } from './shared/lease.js'
@@ -20,7 +19,7 @@ const chat = await startChat(app)
 // Alone on SQLite this instance takes it at once.
 const reminders = reminderSchedulerOf(app)
 const schedulerLease = holdLease({
-  leases: createLeasesRepository(app.db, app.clock),
+  leases: app.leases,
   name: 'reminder-scheduler',
   ttlMs: config.schedulerLeaseSeconds * 1000,
   renewMs: (config.schedulerLeaseSeconds * 1000) / 3,

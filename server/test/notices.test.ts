@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { noticesOf } from '../src/notices/service.js'
 import type { DeliveredNotice } from '../src/notices/repository.js'
 import { startApp, type TestApp } from './helpers.js'
 import { makeUser, postForm, type Peer } from './noticesPeers.js'
@@ -17,7 +16,7 @@ const pull = (peer: Peer | undefined, ack: number | string = 0, wait: number | s
   postForm<Pulled>(t, '/functions/Notify/v1/pull', { ack, wait }, peer)
 
 function word(peer: Peer, text: string) {
-  return noticesOf(t.app).post({ user_id: peer.id, kind: 'word', title: '单词提醒', text })
+  return t.app.notices.post({ user_id: peer.id, kind: 'word', title: '单词提醒', text })
 }
 
 describe('the notification inbox', () => {
@@ -62,7 +61,7 @@ describe('the notification inbox', () => {
     const peer = await makeUser(t.app)
     const started = Date.now()
     const waiting = pull(peer, 0, 20)
-    await until(() => noticesOf(t.app).hub.waiting(peer.id) === 1)
+    await until(() => t.app.notices.hub.waiting(peer.id) === 1)
     const sentAt = Date.now()
     await word(peer, 'dolphin')
     const reply = await waiting
@@ -80,7 +79,7 @@ describe('the notification inbox', () => {
 
   it('holds two waits a user at most: a third ends the oldest with an empty list', async () => {
     const peer = await makeUser(t.app)
-    const hub = noticesOf(t.app).hub
+    const hub = t.app.notices.hub
     const oldest = pull(peer, 0, 20)
     await until(() => hub.waiting(peer.id) === 1)
     const middle = pull(peer, 0, 20)
@@ -97,7 +96,7 @@ describe('the notification inbox', () => {
     await word(peer, 'fossil')
     clock = new Date(clock.getTime() + 8 * 24 * 60 * 60 * 1000)
     try {
-      expect(await noticesOf(t.app).repository.prune(7)).toBeGreaterThanOrEqual(1)
+      expect(await t.app.notices.repository.prune(7)).toBeGreaterThanOrEqual(1)
       expect((await pull(peer)).data.list).toEqual([])
     } finally {
       clock = new Date('2026-03-01T08:00:00Z')

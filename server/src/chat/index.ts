@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { createBansRepository } from '../db/repositories/bans.js'
 import { createChatLink } from '../shared/chatLink.js'
 import { startChatServer, type ChatServer, type ChatServerOptions } from './server.js'
 
@@ -19,7 +18,7 @@ export async function startChat(app: FastifyInstance, overrides: Overrides = {})
     host: overrides.host ?? app.config.host,
     tokens: app.tokens,
     users: app.users,
-    bans: createBansRepository(app.db, app.clock),
+    bans: app.bans,
     uploadRoot: app.files.uploadRoot,
     publicUrl: app.config.publicUrl,
     log: app.log,

@@ -1,7 +1,6 @@
 // The notification inbox shared by the tools that send notices (word reminders,
-// take a shot) and the pull the app makes. One service per database, so every
-// tool plugin and the scheduler reach the same waiting pulls.
-import type { FastifyInstance } from 'fastify'
+// take a shot) and the pull the app makes. One service per app (app.notices), so
+// every tool plugin and the scheduler reach the same waiting pulls.
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 import { sharedNoticeHub } from '../shared/noticeWake.js'
@@ -60,24 +59,4 @@ export function createNoticeService(db: Kysely<Database>, options: { now: () => 
     },
     close: () => hub.close(),
   }
-}
-
-const services = new WeakMap<Kysely<Database>, NoticeService>()
-
-/** The notice service of the app's database, made on first use and closed with the app. */
-export function noticesOf(app: FastifyInstance): NoticeService {
-  let service = services.get(app.db)
-  if (service === undefined) {
-    const made = createNoticeService(app.db, { now: app.clock, shared: app.shared })
-    services.set(app.db, made)
-    // Waiting pulls end when the app closes, so closing is not held up by them.
-    // The tool plugins make the service while the app boots, when hooks can still be added.
-    try {
-      app.addHook('preClose', async () => made.close())
-    } catch {
-      // Made after boot: whoever made it closes it.
-    }
-    service = made
-  }
-  return service
 }

@@ -8,7 +8,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import { dialectOf } from '../db/dialect.js'
 import type { Database } from '../db/schema.js'
-import { noticesOf, type NoticeService } from '../notices/service.js'
+import type { NoticeService } from '../notices/service.js'
 import { nextWord } from './order.js'
 import { remindersDb } from './repository.js'
 import { nextMinute, nextSlot } from './slots.js'
@@ -155,7 +155,7 @@ export type ReminderScheduler = ReturnType<typeof createReminderScheduler>
 
 /** The scheduler of a built app, on its clock, zone and notice service. */
 export function reminderSchedulerOf(app: FastifyInstance, overrides: Partial<SchedulerOptions> = {}): ReminderScheduler {
-  return createReminderScheduler(app.db, noticesOf(app), {
+  return createReminderScheduler(app.db, app.notices, {
     now: app.clock,
     timeZone: app.config.reminderTimeZone,
     keepDays: app.config.noticeKeepDays,

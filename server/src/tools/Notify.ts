@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { signedInUser } from '../account/authenticate.js'
 import { ok } from '../http/envelope.js'
 import { Form, Type, type TypeBoxTypeProvider } from '../http/schemas.js'
-import { MAX_WAIT_SECONDS, noticesOf } from '../notices/service.js'
+import { MAX_WAIT_SECONDS } from '../notices/service.js'
 
 const INVALID = '参数无效'
 
@@ -10,7 +10,6 @@ const INVALID = '参数无效'
 // shown and answers what it has not, as soon as there is something.
 const notify: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>()
-  const notices = noticesOf(plain)
 
   app.post(
     '/Notify/v1/pull',
@@ -28,7 +27,7 @@ const notify: FastifyPluginAsync = async (plain) => {
       // A pull whose client went away stops waiting.
       const gone = new AbortController()
       request.raw.once('close', () => gone.abort())
-      const list = await notices.pull(user.id, request.body.ack ?? 0, (request.body.wait ?? 0) * 1000, gone.signal)
+      const list = await app.notices.pull(user.id, request.body.ack ?? 0, (request.body.wait ?? 0) * 1000, gone.signal)
       return ok({ list })
     },
   )

@@ -2,8 +2,6 @@ import type { FastifyPluginAsync } from 'fastify'
 import { signedInUser } from '../account/authenticate.js'
 import { Codes, ReplyError, ok } from '../http/envelope.js'
 import { Form, Type, type TypeBoxTypeProvider } from '../http/schemas.js'
-import { noticesOf } from '../notices/service.js'
-import { createRemindersRepository } from '../reminders/repository.js'
 import { minutesOf, nextSlot } from '../reminders/slots.js'
 import { WORD_LIST_TYPES, type WordListType } from '../reminders/words.js'
 
@@ -21,9 +19,7 @@ const listType = () => oneOfNumbers(WORD_LIST_TYPES, '词库类型无效')
 // every route acts for the owner of the sign-in token only.
 const reciteWords: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>()
-  const reminders = createRemindersRepository(app.db, { now: app.clock })
-  // Made now, while the app boots, so the scheduler and the pulls share it.
-  noticesOf(plain)
+  const reminders = app.reminders
   const signedIn = { preValidation: app.authenticate }
 
   app.post('/ReciteWords/v1/getPushStatus', signedIn, async (request) => {

@@ -2,8 +2,6 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { signedInUser } from '../account/authenticate.js'
 import { Codes, ReplyError, ok } from '../http/envelope.js'
 import { Form, Type, type TypeBoxTypeProvider } from '../http/schemas.js'
-import { createOnlineRepository } from '../notices/online.js'
-import { noticesOf } from '../notices/service.js'
 
 export const MAX_MESSAGE = 200
 /** Messages one sender may send a minute. */
@@ -21,8 +19,7 @@ function length(text: string): number {
 // others, who can send them a short message that arrives as a notification.
 const takeAshot: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>()
-  const online = createOnlineRepository(app.db, { now: app.clock })
-  const notices = noticesOf(plain)
+  const { online, notices } = app
   const signedIn = { preValidation: app.authenticate }
 
   app.post(

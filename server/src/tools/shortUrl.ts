@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { createShortLinksRepository } from '../db/repositories/shortLinks.js'
 import { ok } from '../http/envelope.js'
 import { expensiveTool } from '../http/rateLimit.js'
 import { Form, Type, type TypeBoxTypeProvider } from '../http/schemas.js'
@@ -12,7 +11,6 @@ const body = Type.Object({ url: Form.raw(MSG_NO_ADDRESS), type: Form.raw(MSG_UNK
 // Short links: a long address → "<SHORT_LINK_BASE>/s/<code>", redirected by /s/:code.
 const shortUrl: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>()
-  const links = createShortLinksRepository(app.db, { now: app.clock })
   // Our own links, whichever of the two addresses they were handed out under.
   const ownBases = [app.config.shortLinkBase, app.config.publicUrl]
 
@@ -21,7 +19,7 @@ const shortUrl: FastifyPluginAsync = async (plain) => {
   app.post('/shortUrl/create', { config: expensiveTool(app.config), schema: { body } }, async (request) => {
     const url = targetAddress(request.body.url, ownBases)
     const { kind, days } = kindOf(request.body.type)
-    const code = await links.create({ url, kind: kind.id, days })
+    const code = await app.shortLinks.create({ url, kind: kind.id, days })
     return ok(`${app.config.shortLinkBase}/s/${code}`)
   })
 }

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { createSpeechCacheRepository } from '../db/repositories/speechCache.js'
 import { ok } from '../http/envelope.js'
 import { expensiveTool } from '../http/rateLimit.js'
 import type { TypeBoxTypeProvider } from '../http/schemas.js'
@@ -9,7 +8,7 @@ import { createSpeechService, readSpeechRequest, SpeechForm, SWEEP_EVERY_MS } fr
 const tts: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>()
   const speech = createSpeechService({
-    cache: createSpeechCacheRepository(app.db, { now: app.clock, keepDays: app.config.ttsKeepDays }),
+    cache: app.speechCache,
     files: app.files,
     workers: app.workers,
     log: app.log,

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { createShortLinksRepository } from '../../../db/repositories/shortLinks.js'
 import { createWindowCounter } from '../../../http/windowCounter.js'
 import { isRedirectable } from './address.js'
 
@@ -33,7 +32,7 @@ function answer(reply: FastifyReply, status: 404 | 410 | 429) {
  * they were given never comes near the limit.
  */
 const shortLinkRedirect: FastifyPluginAsync = async (app) => {
-  const links = createShortLinksRepository(app.db, { now: app.clock })
+  const links = app.shortLinks
   const limit = app.config.shortLinkMissesPerMinute
   const misses = createWindowCounter(app.shared, { windowMs: 60_000, scope: ['shortLink', 'misses'], now: () => app.clock().getTime() })
 
