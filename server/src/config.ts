@@ -1,6 +1,5 @@
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_MAX_DECODE_PIXELS } from './http/limits.js'
 import { DEV_IMAGE_HOST_TOKEN, IMAGE_HOST_TOKEN_PATTERN } from './imagehost/devToken.js'
 
 /** Root of the repository: two levels above this file (server/src/config.ts). */
@@ -8,6 +7,14 @@ export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 
 /** The server package folder, for files that ship with it (logo, agreements). */
 export const SERVER_ROOT = fileURLToPath(new URL('../', import.meta.url))
+
+/**
+ * The most pixels any engine decodes from a picture a user sent. Decoding takes
+ * about 4 bytes a pixel (and a scaled copy beside it), so 50 MP keeps one
+ * request near 200-300 MB; a small file can claim a huge size, so engines give
+ * the setting to sharp as `limitInputPixels` before decoding a byte.
+ */
+export const DEFAULT_MAX_DECODE_PIXELS = 50_000_000
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -77,8 +84,8 @@ export interface Config {
   /** Port checks per address and minute; 0 turns the limit off. */
   portScanRatePerMinute: number
   /**
-   * Largest picture, in pixels, any engine decodes (see http/limits.ts: engines on
-   * worker threads read it with maxDecodePixels()).
+   * Largest picture, in pixels, any engine decodes; engines on worker threads are
+   * handed it with their work (see DEFAULT_MAX_DECODE_PIXELS).
    */
   maxDecodePixels: number
   /** Whom to believe about the client address: false (the socket's own), true (any proxy) or the proxies' addresses, comma-separated. */

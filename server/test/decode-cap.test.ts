@@ -1,6 +1,6 @@
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_MAX_DECODE_PIXELS, maxDecodePixels } from '../src/http/limits.js'
+import { DEFAULT_MAX_DECODE_PIXELS, loadConfig } from '../src/config.js'
 import { envelope, startApp, type TestApp } from './helpers.js'
 
 let t: TestApp
@@ -21,8 +21,8 @@ function post(png: Buffer) {
 
 describe('the decode cap', () => {
   it('reads MAX_DECODE_PIXELS, 50 MP by default', () => {
-    expect(maxDecodePixels({})).toBe(DEFAULT_MAX_DECODE_PIXELS)
-    expect(maxDecodePixels({ MAX_DECODE_PIXELS: '1000' })).toBe(1000)
+    expect(loadConfig({}).maxDecodePixels).toBe(DEFAULT_MAX_DECODE_PIXELS)
+    expect(loadConfig({ MAX_DECODE_PIXELS: '1000' }).maxDecodePixels).toBe(1000)
     expect(t.config.maxDecodePixels).toBe(50_000_000)
   })
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEFAULT_MAX_DECODE_PIXELS } from '../src/config.js'
 import { BUSY_MESSAGE, OcrService, inProcessRecognizer, ocrThreadsFromCores, type OcrEngine } from '../src/tools/engines/ocr/engine.js'
 import { BoundedQueue, QueueFullError } from '../src/tools/engines/queue.js'
 import { joinLines, type OcrLine } from '../src/tools/engines/ocr/readingOrder.js'
@@ -75,7 +76,7 @@ describe('OcrService faults', () => {
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
     const engine: OcrEngine = { detect: async () => (await held, []) }
-    const service = new OcrService({ concurrency: 1, maxWaiting: 0, recognizer: inProcessRecognizer(async () => engine) })
+    const service = new OcrService({ concurrency: 1, maxWaiting: 0, recognizer: inProcessRecognizer(async () => engine, DEFAULT_MAX_DECODE_PIXELS) })
     const image = await blank()
     const first = service.recognize(image)
     await new Promise((resolve) => setTimeout(resolve, 50))
@@ -96,7 +97,7 @@ describe('OcrService faults', () => {
         loads += 1
         if (loads === 1) throw new Error('model missing')
         return { detect: () => Promise.reject(new Error('run failed')) }
-      }),
+      }, DEFAULT_MAX_DECODE_PIXELS),
     })
     const image = await blank()
     await expect(service.recognize(image)).rejects.toMatchObject({ message: '文字识别引擎无法启动，请稍后再试' })

@@ -1,7 +1,6 @@
 import { availableParallelism } from 'node:os'
 import sharp from 'sharp'
 import { Codes, ReplyError } from '../../../http/envelope.js'
-import { maxDecodePixels } from '../../../http/limits.js'
 import { task, type WorkerPool } from '../../../workers/pool.js'
 import { BoundedQueue, QueueFullError, type QueueOptions } from '../queue.js'
 import { joinLines, type OcrLine } from './readingOrder.js'
@@ -41,9 +40,9 @@ export interface PreparedImage {
   height: number
 }
 
-export async function prepareImage(bytes: Buffer, maxSide = OCR_MAX_SIDE): Promise<PreparedImage> {
-  // A small file can still claim a huge size: refused before decoding.
-  const { data, info } = await sharp(bytes, { limitInputPixels: maxDecodePixels() })
+/** Scales `bytes` for the detector; a picture of more than `maxPixels` is refused before decoding (a small file can claim a huge size). */
+export async function prepareImage(bytes: Buffer, maxPixels: number, maxSide = OCR_MAX_SIDE): Promise<PreparedImage> {
+  const { data, info } = await sharp(bytes, { limitInputPixels: maxPixels })
     .rotate()
     .flatten({ background: '#ffffff' })
     .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
@@ -81,7 +80,7 @@ function detailOf(error: unknown): string {
 }
 
 /** Decodes, scales and recognises in the calling thread; the engine is loaded once, and again after a failed load. */
-export function inProcessRecognizer(load: () => Promise<OcrEngine>): Recognizer {
+export function inProcessRecognizer(load: () => Promise<OcrEngine>, maxDecodePixels: number): Recognizer {
   let engine: Promise<OcrEngine> | null = null
   const loaded = (): Promise<OcrEngine> => {
     if (engine === null) {
@@ -105,7 +104,7 @@ export function inProcessRecognizer(load: () => Promise<OcrEngine>): Recognizer 
     async recognise(bytes) {
       let prepared: PreparedImage
       try {
-        prepared = await prepareImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength))
+        prepared = await prepareImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), maxDecodePixels)
       } catch (error) {
         return { ok: false, reason: 'unreadable', detail: detailOf(error) }
       }
@@ -135,9 +134,10 @@ export function ocrThreadsFromCores(setting: number, cores = availableParallelis
   return Math.max(1, Math.floor((cores - 1) / runs))
 }
 
-/** What a pool thread needs to load its model: onnxruntime's threads per run. */
+/** What a pool thread needs: onnxruntime's threads per run, and the decode cap (MAX_DECODE_PIXELS). */
 export interface ModelSettings {
   threads: number
+  maxDecodePixels: number
 }
 
 const recogniseTask = task<{ bytes: Uint8Array; model: ModelSettings }, Recognition>(import.meta.url, 'worker', 'recognise')

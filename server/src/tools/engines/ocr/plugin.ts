@@ -24,7 +24,7 @@ export default fp(
       idleTimeoutMs: 2 ** 31 - 1,
       maxQueue: OCR_QUEUE.concurrency,
     })
-    const model = { threads: ocrThreadsFromCores(app.config.ocrThreads) }
+    const model = { threads: ocrThreadsFromCores(app.config.ocrThreads), maxDecodePixels: app.config.maxDecodePixels }
     app.decorate('ocr', new OcrService({ ...OCR_QUEUE, recognizer: pooledRecognizer(pool, model) }))
     app.addHook('onClose', async () => pool.close())
   },

@@ -7,7 +7,7 @@ import { createPaddleOcrEngine } from './paddle.js'
 let recognizer: Recognizer | undefined
 
 function recognizerFor(model: ModelSettings): Recognizer {
-  recognizer ??= inProcessRecognizer(() => createPaddleOcrEngine({ threads: model.threads }))
+  recognizer ??= inProcessRecognizer(() => createPaddleOcrEngine({ threads: model.threads }), model.maxDecodePixels)
   return recognizer
 }
 
