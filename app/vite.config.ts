@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { agreementPages } from './build/agreements.js'
 import { precachePlanPlugin, pwaOptions, type PrecachePlan } from './build/pwa.js'
 import { vantIconFont } from './build/vantIconFont.js'
 import { designUnit } from './build/designUnit.js'
@@ -37,6 +38,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFont(),
+    agreementPages(fileURLToPath(new URL('./src/static/user_agree/user_agree.html', import.meta.url))),
     Components({ dirs: [], dts: false, resolvers: [vantTags()] }),
     // Installable web app: manifest, icons, and a worker that keeps every page for offline use.
     precachePlanPlugin(fileURLToPath(new URL('./src', import.meta.url)), (plan) => (precachePlan = plan)),

@@ -112,7 +112,8 @@ export function pwaOptions(plan: () => PrecachePlan | null): Partial<VitePWAOpti
     includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
     workbox: {
       globPatterns: ['**/*'],
-      globIgnores: ['**/*.map', '**/*.gz', '**/*.br'],
+      // The agreement pages are the account service's (it serves them from dist), not the app's.
+      globIgnores: ['**/*.map', '**/*.gz', '**/*.br', 'agreements/**'],
       manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => keepForPrecache(e.url, plan())), warnings: [] })],
       // The largest file is the SQLite wasm (about 700 KB); leave room.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -223,6 +223,12 @@ test('the sign-up page names itself, the terms open at their own part, and a hel
   await page.screenshot({ path: test.info().outputPath('terms.png') })
   await doc.locator('table').nth(2).evaluate((t) => t.scrollIntoView())
   await page.screenshot({ path: test.info().outputPath('terms-table.png') })
+  // The account service's own page of the terms is the part the app build made of the same document.
+  const served = await page.request.get('/upload/md/user_agree2.html')
+  expect(served.headers()['content-type']).toBe('text/html; charset=utf-8')
+  const terms = await served.text()
+  expect(terms).toContain('<title>Pelora工具箱用户服务协议</title>')
+  expect(terms).toContain('<article id="terms">')
 
   await page.goto('about:blank')
   await page.goto('/#/pages/functions/help/help')

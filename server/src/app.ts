@@ -45,7 +45,7 @@ export interface BuildOptions {
   toolsDir?: string
   /** The sweepers wait for app.sweepers.start() (main starts them under the scheduler's lease). */
   leasedSweepers?: boolean
-  /** Folder of the logo and agreement pages, server/assets by default. */
+  /** Folder of the logo, server/assets by default. */
   assetsDir?: string
 }
 
@@ -117,7 +117,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Routes.
   await app.register(health)
   await app.register(accountRoutes, { prefix: '/ad-admin' })
-  await app.register(documentRoutes, { assetsDir: options.assetsDir ?? join(SERVER_ROOT, 'assets') })
+  await app.register(documentRoutes, { assetsDir: options.assetsDir ?? join(SERVER_ROOT, 'assets'), appDist: config.appDist })
   await registerTools(app, options.toolsDir ?? TOOLS_DIR)
   await app.register(imageHost)
   // Short links live on our own host, so their path comes before the built app's.

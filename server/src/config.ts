@@ -5,7 +5,7 @@ import { DEV_IMAGE_HOST_TOKEN, IMAGE_HOST_TOKEN_PATTERN } from './imagehost/devT
 /** Root of the repository: two levels above this file (server/src/config.ts). */
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
 
-/** The server package folder, for files that ship with it (logo, agreements). */
+/** The server package folder, for files that ship with it (the logo). */
 export const SERVER_ROOT = fileURLToPath(new URL('../', import.meta.url))
 
 /**

@@ -358,16 +358,17 @@ describe('logo and agreements', () => {
   const assetsDir = fileURLToPath(new URL('../assets/', import.meta.url))
 
   it.each([
-    ['/upload/md/user_agree1.html', '隐私政策'],
-    ['/upload/md/user_agree2.html', '用户服务协议'],
-  ])('serves %s as a Chinese mobile page', async (url, title) => {
+    ['/upload/md/user_agree1.html', 'privacy.html', '隐私政策'],
+    ['/upload/md/user_agree2.html', 'terms.html', '用户服务协议'],
+  ])('serves %s as the page the app build made of the agreement, and 文件不存在 before a build', async (url, file, title) => {
+    expect(envelope(await t.app.inject({ method: 'GET', url }))).toEqual({ code: 404, msg: '文件不存在', data: null })
+    const built = `<!doctype html><html lang="zh-CN"><head><title>Pelora工具箱${title}</title></head><body></body></html>\n`
+    mkdirSync(join(t.config.appDist, 'agreements'), { recursive: true })
+    writeFileSync(join(t.config.appDist, 'agreements', file), built)
     const response = await t.app.inject({ method: 'GET', url })
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8')
-    expect(response.body).toContain(`<title>Pelora工具箱${title}</title>`)
-    expect(response.body).toContain('name="viewport"')
-    expect(response.body).toContain('2026年12月23日')
-    expect(response.body).toContain('（联系方式见应用内“关于我们”）')
+    expect(response.body).toBe(built)
   })
 
   it('serves the logo that ships with the server', async () => {

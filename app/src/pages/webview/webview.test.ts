@@ -48,11 +48,15 @@ describe('agreement document', () => {
   })
 
   it.each([
-    ['privacy', 'privacy.html'],
-    ['terms', 'terms.html'],
-  ] as const)('the account service serves its %s part unchanged', (part, file) => {
-    const served = read(`../../../../server/assets/agreements/${file}`)
-    expect(served).toBe(agreementPage(whole, part))
-    expect(served).toContain(agreementPart(whole, part))
+    ['privacy', '隐私政策'],
+    ['terms', '用户服务协议'],
+  ] as const)('makes its %s part a Chinese mobile page of its own for the account service', (part, title) => {
+    const page = agreementPage(whole, part)
+    expect(page).toContain(`<title>Pelora工具箱${title}</title>`)
+    expect(page).toContain('name="viewport"')
+    expect(page).toContain('2026年12月23日')
+    expect(page).toContain('（联系方式见应用内“关于我们”）')
+    expect(page).toContain(agreementPart(whole, part))
+    expect(page).not.toContain(agreementPart(whole, part === 'privacy' ? 'terms' : 'privacy'))
   })
 })

@@ -1,6 +1,6 @@
 // The agreement document holds the privacy policy and the terms as two marked
-// parts; the account service serves each part as a page of its own. Refresh
-// those pages after editing the document: `npx tsx app/src/static/user_agree/split.ts`.
+// parts; the account service serves each part as a page of its own, which the
+// app build makes (build/agreements.ts).
 
 export type AgreementPart = 'privacy' | 'terms'
 
