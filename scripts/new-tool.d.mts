@@ -2,7 +2,7 @@
 
 export class UsageError extends Error {}
 
-export interface ToolSpec {
+export interface NewTool {
   tool: string
   page: string
   /** pages/functions/<tool>/<page> */
@@ -14,12 +14,12 @@ export interface ToolSpec {
   root: string
 }
 
-export function parseArgs(argv: string[]): ToolSpec
-export function parseRoute(input: string): Pick<ToolSpec, 'tool' | 'page' | 'route'>
+export function parseArgs(argv: string[]): NewTool
+export function parseRoute(input: string): Pick<NewTool, 'tool' | 'page' | 'route'>
 export function tsString(text: string): string
 export function servicePath(tool: string): string
-export function withManifestLine(source: string, spec: Pick<ToolSpec, 'route' | 'title' | 'icon'>): string
+export function withManifestLine(source: string, request: Pick<NewTool, 'route' | 'title' | 'icon'>): string
 /** File texts by path below the root. */
-export function plan(spec: ToolSpec): Record<string, string>
+export function plan(request: NewTool): Record<string, string>
 /** Writes the files and the manifest line; gives the paths written. */
-export function generate(spec: ToolSpec): string[]
+export function generate(request: NewTool): string[]

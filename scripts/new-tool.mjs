@@ -343,29 +343,29 @@ export function withManifestLine(source, { route, title, icon }) {
 }
 
 /** Every file the tool needs, by path below the root, and the manifest with its line. */
-export function plan(spec) {
-  const dir = `app/src/pages/functions/${spec.tool}`
+export function plan(request) {
+  const dir = `app/src/pages/functions/${request.tool}`
   const files = {
-    [`${dir}/${spec.page}.vue`]: pageFile(spec),
-    [`${dir}/${spec.page}.logic.ts`]: logicModule(spec),
-    [`${dir}/${spec.page}.test.ts`]: pageTest(spec),
+    [`${dir}/${request.page}.vue`]: pageFile(request),
+    [`${dir}/${request.page}.logic.ts`]: logicModule(request),
+    [`${dir}/${request.page}.test.ts`]: pageTest(request),
   }
-  if (spec.server) {
-    files[`server/src/tools/${spec.tool}.ts`] = servicePlugin(spec)
-    files[`server/test/${spec.tool}.test.ts`] = serviceTest(spec)
+  if (request.server) {
+    files[`server/src/tools/${request.tool}.ts`] = servicePlugin(request)
+    files[`server/test/${request.tool}.test.ts`] = serviceTest(request)
   }
   return files
 }
 
-export function generate(spec) {
-  const files = plan(spec)
-  const manifestPath = join(spec.root, 'app/src/pages.config.ts')
-  const taken = Object.keys(files).filter((f) => existsSync(join(spec.root, f)))
+export function generate(request) {
+  const files = plan(request)
+  const manifestPath = join(request.root, 'app/src/pages.config.ts')
+  const taken = Object.keys(files).filter((f) => existsSync(join(request.root, f)))
   if (taken.length) throw new UsageError(`not written, these exist already: ${taken.join(', ')}`)
-  const manifest = withManifestLine(readFileSync(manifestPath, 'utf8'), spec)
+  const manifest = withManifestLine(readFileSync(manifestPath, 'utf8'), request)
   for (const [file, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(spec.root, file)), { recursive: true })
-    writeFileSync(join(spec.root, file), text, { flag: 'wx' })
+    mkdirSync(dirname(join(request.root, file)), { recursive: true })
+    writeFileSync(join(request.root, file), text, { flag: 'wx' })
   }
   writeFileSync(manifestPath, manifest)
   return [...Object.keys(files), 'app/src/pages.config.ts']
@@ -373,12 +373,12 @@ export function generate(spec) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   try {
-    const spec = parseArgs(process.argv.slice(2))
-    const written = generate(spec)
-    console.log(`${spec.route} (${spec.title}):`)
+    const request = parseArgs(process.argv.slice(2))
+    const written = generate(request)
+    console.log(`${request.route} (${request.title}):`)
     for (const file of written) console.log(`  ${file}`)
-    console.log(`open it at /#/${spec.route}; run its tests with: cd app && npx vitest run src/pages/functions/${spec.tool}`)
-    if (spec.server) console.log(`and the service's with: cd server && npx vitest run test/${spec.tool}.test.ts`)
+    console.log(`open it at /#/${request.route}; run its tests with: cd app && npx vitest run src/pages/functions/${request.tool}`)
+    if (request.server) console.log(`and the service's with: cd server && npx vitest run test/${request.tool}.test.ts`)
   } catch (err) {
     if (!(err instanceof UsageError)) throw err
     console.error(err.message)

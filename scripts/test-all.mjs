@@ -39,8 +39,8 @@ function playwrightCounts(file) {
   const j = JSON.parse(readFileSync(file, 'utf8'))
   const names = []
   const walk = (suite, path) => {
-    for (const spec of suite.specs ?? []) {
-      if (!spec.ok) names.push(`${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`)
+    for (const entry of suite.specs ?? []) {
+      if (!entry.ok) names.push(`${entry.file}:${entry.line} › ${[...path, entry.title].join(' › ')}`)
     }
     for (const child of suite.suites ?? []) walk(child, suite.title && !suite.title.endsWith('.ts') ? [...path, suite.title] : path)
   }

@@ -39,13 +39,13 @@ describe('generator arguments', () => {
 
   it('adds the manifest line before the closing brace, once', () => {
     const manifest = "export default definePages({\n  'pages/index/index': { navigationStyle: 'custom' },\n})\n"
-    const spec = { route: 'pages/functions/wordCount/wordCount', title: '字数统计', icon: 'apps-o' }
-    const added = withManifestLine(manifest, spec)
+    const request = { route: 'pages/functions/wordCount/wordCount', title: '字数统计', icon: 'apps-o' }
+    const added = withManifestLine(manifest, request)
     expect(added).toBe(
       "export default definePages({\n  'pages/index/index': { navigationStyle: 'custom' },\n" +
         "  'pages/functions/wordCount/wordCount': { title: '字数统计', tool: { title: '字数统计', icon: 'apps-o' } },\n})\n",
     )
-    expect(() => withManifestLine(added, spec)).toThrow(UsageError)
+    expect(() => withManifestLine(added, request)).toThrow(UsageError)
   })
 
   it('plans the service plugin and its test only with --server', () => {
