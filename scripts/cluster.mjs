@@ -8,11 +8,12 @@
 //   cluster.instances[0].base … await cluster.stop()
 // startPostgres() and startRedis() are there on their own for the server tests.
 import { spawn, spawnSync } from 'node:child_process'
-import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir, userInfo } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { engines, postgresBin, redisServer } from './engines.mjs'
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
@@ -77,15 +78,9 @@ function supervise(child, name) {
 }
 
 function pgBinDir() {
-  if (process.env.PG_BIN) return process.env.PG_BIN
-  const base = '/usr/lib/postgresql'
-  if (existsSync(base)) {
-    const versions = readdirSync(base)
-      .filter((v) => existsSync(join(base, v, 'bin', 'postgres')))
-      .sort((a, b) => Number(b) - Number(a))
-    if (versions.length > 0) return join(base, versions[0], 'bin')
-  }
-  throw new Error('PostgreSQL is not installed (apt-get install postgresql), or set PG_BIN')
+  const bin = postgresBin()
+  if (!bin) throw new Error(engines().postgres.missing)
+  return bin
 }
 
 /** PostgreSQL refuses to run as root: as root it runs under the "postgres" account. */
@@ -166,19 +161,21 @@ export async function startPostgres({ port, dir } = {}) {
 
 /** A throwaway redis-server on a free loopback port, without persistence. Gives { url, port, stop, pause, resume }. */
 export async function startRedis({ port } = {}) {
+  const program = redisServer()
+  if (!program) throw new Error(engines().redis.missing)
   port ??= await freePort()
   const home = mkdtempSync(join(tmpdir(), 'pelora-redis-'))
   let server
   async function launch() {
     const child = spawn(
-      process.env.REDIS_SERVER ?? 'redis-server',
+      program,
       ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', home, '--protected-mode', 'yes'],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     )
     child.once('error', () => {})
     server = supervise(child, 'redis')
     await waitFor(() => {
-      if (!server.running()) throw new Error(server.output() || 'redis-server is not installed (apt-get install redis-server)')
+      if (!server.running()) throw new Error(server.output() || `${program} did not start`)
       return server.output().includes('Ready to accept connections')
     }, 'Redis')
   }

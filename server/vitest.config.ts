@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import { engines, isCi } from '../scripts/engines.mjs'
 
 // Tests that time the event loop (health checks, relays, wake-ups while engines
 // work) run in a second pass, one file at a time, so the load of the other
@@ -17,6 +18,12 @@ export const timingTests = [
 ]
 const timingPass = process.env.TIMING_TESTS === '1'
 
+// Tests tagged with an engine start one of their own. Without it they are
+// skipped (the runner's summary says so), except under CI, which installs both:
+// there they run and fail.
+const found = engines()
+const skipMissing = (engine: keyof typeof found) => found[engine].missing !== null && !isCi()
+
 export default defineConfig({
   test: {
     environment: 'node',
@@ -26,5 +33,9 @@ export default defineConfig({
     testTimeout: 20000,
     // Engines load their models on first use; on a busy machine that can take a while.
     hookTimeout: 60000,
+    tags: [
+      { name: 'postgres', description: 'starts a PostgreSQL of its own (PG_BIN, or Debian postgresql)', skip: skipMissing('postgres') },
+      { name: 'redis', description: 'starts a redis-server of its own (REDIS_SERVER, or redis-server on PATH)', skip: skipMissing('redis') },
+    ],
   },
 })

@@ -2,9 +2,9 @@
 // coming back under chat traffic, PostgreSQL restarted under requests.
 import { describe, expect, it } from 'vitest'
 import type { Cluster, Instance } from '../../scripts/cluster.mjs'
-import { available, joined, openChat, post, signUp, twoInstances, until } from './clusterKit.js'
+import { joined, openChat, post, signUp, twoInstances, until } from './clusterKit.js'
 
-describe.skipIf(!available)('faults of the shared services', () => {
+describe('faults of the shared services', { tags: ['postgres', 'redis'] }, () => {
   let cluster: Cluster
   let a: Instance
   let b: Instance

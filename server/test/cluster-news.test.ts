@@ -6,10 +6,10 @@ import { startRedis, type Redis } from '../../scripts/cluster.mjs'
 import { openSharedRedis, type SharedRedis } from '../src/shared/redis.js'
 import { sharedCache } from '../src/shared/cache.js'
 import { createNewsSource, type CachedNews } from '../src/tools/engines/news/index.js'
-import { available, until } from './clusterKit.js'
+import { until } from './clusterKit.js'
 import { startStandIn, type StandIn } from './standIn.js'
 
-describe.skipIf(!available)('the news digest over several instances', () => {
+describe('the news digest over several instances', { tags: ['redis'] }, () => {
   let redis: Redis
   let site: StandIn
   let title = '第一条'

@@ -2,14 +2,14 @@
 // they have a socket on either, and the notice window holds over both.
 import { describe, expect, it } from 'vitest'
 import type { Instance } from '../../scripts/cluster.mjs'
-import { available, joined, openChat, signUp, twoInstances, until } from './clusterKit.js'
+import { joined, openChat, signUp, twoInstances, until } from './clusterKit.js'
 
 /** The instances' notice window (the default). */
 const PRESENCE_WINDOW_MS = 10_000
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 // A cluster of its own, so no other test's sockets enter or leave its room.
-describe.skipIf(!available)('presence over two instances', () => {
+describe('presence over two instances', { tags: ['postgres', 'redis'] }, () => {
   let a: Instance
   let b: Instance
   twoInstances({}, (cluster) => {

@@ -1,13 +1,11 @@
-// What keeps one instance on its own: the SQLite data folder it claims, the
-// settings that need a shared database, and the scheduler lease on one database.
-import { spawn } from 'node:child_process'
+// What keeps one instance on its own: the settings that need a shared database,
+// and the scheduler lease on one database (the SQLite folder's claim: sqlite-folder.test.ts).
 import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
-import { hostname, tmpdir } from 'node:os'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config.js'
 import { migrateToLatest, openDatabase } from '../src/db/connection.js'
-import { LOCK_FILE } from '../src/db/dataDirLock.js'
 import { createLeasesRepository } from '../src/db/repositories/leases.js'
 import { holdLease } from '../src/shared/lease.js'
 import { createSweepers } from '../src/shared/sweepers.js'
@@ -23,26 +21,6 @@ function folder(): string {
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }))
   return dir
 }
-
-describe.skipIf(!!process.env.PELORA_TEST_PG)('one SQLite data folder, one instance', () => {
-  it('refuses a second instance while another process holds the folder, naming DATABASE_URL', async () => {
-    const other = spawn('sleep', ['30'])
-    cleanups.push(() => other.kill())
-    const dir = folder()
-    writeFileSync(join(dir, LOCK_FILE), JSON.stringify({ pid: other.pid, host: hostname() }))
-    await expect(startApp({ DATA_DIR: dir })).rejects.toThrow(/another server instance .*DATABASE_URL/)
-  })
-
-  it.each([
-    ['a process that has ended', { pid: 2 ** 22 + 12345, host: hostname() }],
-    ['this process (an app built again)', { pid: process.pid, host: hostname() }],
-  ])('starts over a folder left by %s', async (_name, holder) => {
-    const dir = folder()
-    writeFileSync(join(dir, LOCK_FILE), JSON.stringify(holder))
-    const t = await startApp({ DATA_DIR: dir })
-    await t.close()
-  })
-})
 
 describe('settings of several instances', () => {
   it('refuses REDIS_URL without DATABASE_URL', () => {

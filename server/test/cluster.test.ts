@@ -8,9 +8,9 @@ import pg from 'pg'
 import { describe, expect, it } from 'vitest'
 import type { Cluster, Instance } from '../../scripts/cluster.mjs'
 import { setRole } from '../src/cli/user.js'
-import { available, connectOutcome, joined, openChat, post, signUp, twoInstances, until } from './clusterKit.js'
+import { connectOutcome, joined, openChat, post, signUp, twoInstances, until } from './clusterKit.js'
 
-describe.skipIf(!available)('two instances', () => {
+describe('two instances', { tags: ['postgres', 'redis'] }, () => {
   let cluster: Cluster
   let a: Instance
   let b: Instance

@@ -1,13 +1,10 @@
 // What the cluster tests share: sockets, requests and sign-ups against the
-// instances scripts/cluster.mjs starts.
-import { existsSync } from 'node:fs'
+// instances scripts/cluster.mjs starts. Tests that use it are tagged with the
+// engines they need ('postgres', 'redis'; see vitest.config.ts).
 import { afterAll, beforeAll, expect } from 'vitest'
 import { WebSocket } from 'ws'
 import { freePort, startCluster, startRedis, type Cluster, type Instance, type Redis } from '../../scripts/cluster.mjs'
 import { openSharedRedis, type SharedRedis } from '../src/shared/redis.js'
-
-// The cluster needs Debian's postgresql and redis-server (CI installs both).
-export const available = existsSync('/usr/lib/postgresql') && ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].some((p) => existsSync(p))
 
 /** The load guards a test from one address and a few accounts would trip, off. */
 const UNGUARDED = { AUTH_RATE_LIMIT_PER_MINUTE: '0', CHAT_CONNECTS_PER_MINUTE: '0', MAX_CONNECTIONS_PER_ADDRESS: '0' }

@@ -7,7 +7,7 @@ import { createPresence, type Presence, type PresenceOptions } from '../src/chat
 import type { User } from '../src/db/repositories/users.js'
 import { createSharedPresence } from '../src/shared/chatPresence.js'
 import type { SharedRedis } from '../src/shared/redis.js'
-import { available, testRedis } from './clusterKit.js'
+import { testRedis } from './clusterKit.js'
 
 const WINDOW = 1000
 const STEP = 10
@@ -189,7 +189,7 @@ describe('the in-memory store', () => {
   })
 })
 
-describe.skipIf(!available)('the store in Redis', () => {
+describe('the store in Redis', { tags: ['redis'] }, () => {
   const redis = testRedis()
 
   it.each(cases)('$name', async ({ changes, told }) => {

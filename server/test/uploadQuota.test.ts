@@ -4,11 +4,11 @@ import { describe, expect, it } from 'vitest'
 import { MSG_QUOTA, createUploadQuota } from '../src/files/quota.js'
 import type { SharedRedis } from '../src/shared/redis.js'
 import { sharedUploadQuota } from '../src/shared/uploadQuota.js'
-import { available, testRedis } from './clusterKit.js'
+import { testRedis } from './clusterKit.js'
 
 const MB = 1024 * 1024
 
-describe.skipIf(!available)('the daily upload quota in Redis', () => {
+describe('the daily upload quota in Redis', { tags: ['redis'] }, () => {
   const redis = testRedis()
   let now = new Date('2026-12-23T10:00:00Z')
   const clock = () => now
