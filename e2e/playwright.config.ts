@@ -3,15 +3,28 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { launchOptions } from '../server/src/browser/chromium.mjs'
+import { freePortBlock } from '../scripts/ports.mjs'
+import { PORT_BLOCK, portsFrom } from './tests/support/ports'
 
-const port = Number(process.env.E2E_PORT ?? 18080)
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'pelora-e2e-'))
+// This file is loaded again in every worker process, which inherits the
+// runner's environment: what is picked here once goes there, so all agree.
+// The ports: a block free at start, or the one E2E_PORT begins.
+process.env.E2E_PORT ??= String(await freePortBlock(PORT_BLOCK))
+// The server's data folder, removed by teardown.ts unless E2E_DATA_DIR was given.
+if (!process.env.E2E_DATA_DIR) {
+  process.env.E2E_DATA_DIR = mkdtempSync(join(tmpdir(), 'pelora-e2e-'))
+  process.env.E2E_DATA_DIR_TEMPORARY = '1'
+}
+const ports = portsFrom(Number(process.env.E2E_PORT))
+const port = ports.server
+const standIn = `http://127.0.0.1:${ports.standIn}`
 // The browser, its flags and the CJK fonts, found once per runner process.
 const browser = await launchOptions()
 
 export default defineConfig({
   testDir: './tests',
   timeout: 30_000,
+  globalTeardown: './teardown.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -34,17 +47,17 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      CHAT_PORT: String(port + 1),
-      DATA_DIR: dataDir,
+      CHAT_PORT: String(ports.chat),
+      DATA_DIR: process.env.E2E_DATA_DIR,
       PUBLIC_URL: `http://127.0.0.1:${port}`,
       LOG_LEVEL: 'warn',
       // Journeys render and fetch from stand-in sites the test starts on loopback.
       ALLOW_PRIVATE_FETCH: '1',
       // News, article and parcel providers: a stand-in the service-tool journeys start.
-      NEWS_FEEDS: `http://127.0.0.1:${port + 9}/feed.xml`,
-      ARTICLE_API_URL: `http://127.0.0.1:${port + 9}/v1`,
+      NEWS_FEEDS: `${standIn}/feed.xml`,
+      ARTICLE_API_URL: `${standIn}/v1`,
       ARTICLE_MODEL: 'stand-in',
-      EXPRESS_API_URL: `http://127.0.0.1:${port + 9}/express`,
+      EXPRESS_API_URL: `${standIn}/express`,
       // A developer's own build (relative to where the journeys are started); app/dist otherwise.
       ...(process.env.APP_DIST ? { APP_DIST: resolve(process.env.APP_DIST) } : {}),
       // The server renders pages with the same browser the journeys use.

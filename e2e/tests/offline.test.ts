@@ -8,7 +8,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import WebSocket from 'ws'
-import { chatPort, register, storeSignIn } from './support/session'
+import { portsFrom } from './support/ports'
+import { chatPort, port as base, register, storeSignIn } from './support/session'
 
 const SHOTS = process.env.E2E_SHOTS
 const OFFLINE_TEXT = '网络不可用，请联网后再试'
@@ -230,7 +231,7 @@ test.describe('a new build deployed', () => {
   // Two real builds of the app, served by a server of this test's own from a folder the test swaps.
   let work = ''
   const served = () => join(work, 'served')
-  const port = Number(process.env.E2E_PORT ?? 18080) + 20
+  const { second: port, secondChat } = portsFrom(base)
   let server: ChildProcess | null = null
 
   function build(name: string, env: Record<string, string>) {
@@ -266,7 +267,7 @@ test.describe('a new build deployed', () => {
       env: {
         ...process.env,
         PORT: String(port),
-        CHAT_PORT: String(port + 1),
+        CHAT_PORT: String(secondChat),
         HOST: '127.0.0.1',
         DATA_DIR: join(work, 'data'),
         APP_DIST: served(),

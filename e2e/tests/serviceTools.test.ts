@@ -1,15 +1,16 @@
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http'
 import { createServer, type AddressInfo, type Server } from 'node:net'
 import { expect, test } from '@playwright/test'
+import { portsFrom, runBase } from './support/ports'
 import { shot } from './support/shots'
 
 // The journeys' server reaches its news feeds, article writer and parcel adapter
-// at this stand-in, and may scan loopback ports:
-//   NEWS_FEEDS=http://127.0.0.1:<E2E_PORT+9>/feed.xml
-//   ARTICLE_API_URL=http://127.0.0.1:<E2E_PORT+9>/v1  ARTICLE_MODEL=stand-in
-//   EXPRESS_API_URL=http://127.0.0.1:<E2E_PORT+9>/express
+// at this stand-in, and may scan loopback ports (see playwright.config.ts):
+//   NEWS_FEEDS=http://127.0.0.1:<standIn>/feed.xml
+//   ARTICLE_API_URL=http://127.0.0.1:<standIn>/v1  ARTICLE_MODEL=stand-in
+//   EXPRESS_API_URL=http://127.0.0.1:<standIn>/express
 //   ALLOW_PRIVATE_FETCH=1
-const STAND_IN_PORT = Number(process.env.E2E_PORT ?? 18080) + 9
+const STAND_IN_PORT = portsFrom(runBase()).standIn
 const HOUR = 3600_000
 const NEWS = [
   { title: '<![CDATA[<b>国务院</b>部署春耕生产工作]]>', at: Date.now() - HOUR },

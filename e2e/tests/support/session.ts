@@ -3,9 +3,11 @@
 // to this run's chat port.
 import { expect, type BrowserContext, type Page } from '@playwright/test'
 import WebSocket from 'ws'
+import { portsFrom, runBase } from './ports'
 
-export const port = Number(process.env.E2E_PORT ?? 18080)
-export const chatPort = port + 1
+/** This run's server port (and the first of its block, see ports.ts); its chat port. */
+export const port = runBase()
+export const chatPort = portsFrom(port).chat
 
 export interface Session {
   token: string
