@@ -7,7 +7,8 @@ const DEVICE_GLOBALS = ['window', 'navigator', 'localStorage', 'sessionStorage',
 const PLATFORM_ONLY = 'Use the capability in app/src/platform/ (it has a test double) instead.'
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/test-results/**', '**/playwright-report/**'] },
+  // The phone shells' copies of the build (made by cap sync) are the build.
+  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/test-results/**', '**/playwright-report/**', 'app/android/app/src/main/assets/public/**', 'app/ios/App/App/public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

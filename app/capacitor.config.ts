@@ -1,6 +1,8 @@
-// Capacitor shell settings: `npx cap add android` packages app/dist.
-// (Typed loosely so the app does not depend on the Capacitor CLI, which needs a newer Node.)
-const config = {
+// Capacitor shell settings: the native projects in android/ and ios/ were made
+// from these by `npm run cap -- add …`; `npm run cap -- sync` copies dist into them.
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
   appId: 'com.pelora.toolbox',
   appName: 'Pelora工具箱',
   webDir: 'dist',

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vitest/config'
+import { configDefaults, defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -70,6 +70,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+    // The phone-shell sync runs on a fresh build in its own pass (SHELL_SYNC=1, see scripts/test-all.mjs).
+    exclude: [...configDefaults.exclude, ...(process.env.SHELL_SYNC === '1' ? [] : ['tests/shells.sync.test.ts'])],
     setupFiles: ['./tests/setup.ts'],
     // The page-test kit: `@tests` is tests/kit.ts, `@tests/x` a file beside it.
     alias: [

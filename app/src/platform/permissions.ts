@@ -140,3 +140,70 @@ export function createPermissions(log: (...args: unknown[]) => void, notificatio
   const base = createWebPermissions(() => browserEnv(log))
   return notifications ? withNotifications(base, notifications) : base
 }
+
+/** An Android permission the shell's manifest declares; `maxSdk` limits it to older releases. */
+export interface ManifestPermission {
+  name: string
+  maxSdk?: number
+}
+
+export interface ShellPermission {
+  /** What the platform layer uses it for. */
+  use: string
+  android: ManifestPermission[]
+  /** Hardware the app can use but does not need to be installed (`required="false"`). */
+  androidFeatures?: string[]
+  /** Info.plist purpose texts: key → what iOS shows when it asks. */
+  ios: Record<string, string>
+}
+
+/**
+ * What the phone shells declare for the device access this layer can ask for:
+ * the permissions of app/android's manifest and the purpose texts of app/ios's
+ * Info.plist (tests/shells.test.ts reads both against this table). Choosing a
+ * picture goes through the system picker on Android, which needs no permission;
+ * keeping the screen awake is a window flag on both, and notifications on iOS
+ * are asked for at run time without a text.
+ */
+export const SHELL_PERMISSIONS: readonly ShellPermission[] = [
+  {
+    use: 'camera',
+    android: [{ name: 'android.permission.CAMERA' }],
+    androidFeatures: ['android.hardware.camera'],
+    ios: { NSCameraUsageDescription: '需要使用相机拍摄照片，用于文字识别、拍照翻译等工具' },
+  },
+  {
+    use: 'photos: choose',
+    android: [],
+    ios: { NSPhotoLibraryUsageDescription: '需要访问相册，以便选择图片进行压缩、识别、加水印等处理' },
+  },
+  {
+    use: 'photos: save',
+    android: [{ name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdk: 29 }],
+    ios: { NSPhotoLibraryAddUsageDescription: '需要将处理好的图片和视频保存到相册' },
+  },
+  {
+    use: 'microphone',
+    android: [{ name: 'android.permission.RECORD_AUDIO' }],
+    ios: { NSMicrophoneUsageDescription: '需要使用麦克风录制聊天室的语音消息' },
+  },
+  {
+    use: 'location while in use',
+    android: [{ name: 'android.permission.ACCESS_COARSE_LOCATION' }, { name: 'android.permission.ACCESS_FINE_LOCATION' }],
+    androidFeatures: ['android.hardware.location.gps'],
+    ios: { NSLocationWhenInUseUsageDescription: '需要获取您的位置，用于显示您当前所在的地址' },
+  },
+  { use: 'notifications', android: [{ name: POST_NOTIFICATIONS }], ios: {} },
+  { use: 'vibration', android: [{ name: 'android.permission.VIBRATE' }], ios: {} },
+  // The torch needs no permission on either (CameraManager.setTorchMode, AVCaptureDevice torch).
+  { use: 'flashlight', android: [], androidFeatures: ['android.hardware.camera.flash'], ios: {} },
+]
+
+/** The Info.plist purpose text iOS shows for each permission this layer reads (null: none, asked at run time). */
+export const IOS_PURPOSE_KEY: Record<IosPermission, string | null> = {
+  camera: 'NSCameraUsageDescription',
+  photoLibrary: 'NSPhotoLibraryUsageDescription',
+  record: 'NSMicrophoneUsageDescription',
+  location: 'NSLocationWhenInUseUsageDescription',
+  push: null,
+}
