@@ -1,15 +1,16 @@
 // Runs every test suite (app, server, the timing pass, the server on PostgreSQL,
-// the browser journeys) and ends with a line per suite: its counts, a ✗ line
+// the browser journeys, the phone shells' sync) and ends with a line per suite: its counts, a ✗ line
 // for each failure or crash with the first line of its error, a line for what
 // did not run and why, and "N passed, N failed" summed over all of them.
-//   node scripts/test-all.mjs [app] [server] [timing] [server-pg] [e2e]
+//   node scripts/test-all.mjs [app] [server] [timing] [server-pg] [e2e] [shells]
 // Tests that need PostgreSQL or Redis are skipped, and said so, when the engine
 // is missing; under CI (CI=true), which installs both, a missing one fails the run.
 import { spawn } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { capCommand } from './cap.mjs'
 import { engines, isCi } from './engines.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -25,6 +26,8 @@ const missing = Object.entries(found).filter(([, engine]) => engine.missing !== 
 // browser profiles, builds) goes into one folder of this run, removed at the
 // end however the run ends.
 const temp = mkdtempSync(join(tmpdir(), 'pelora-test-'))
+// Passable for the accounts the suites run servers under (PostgreSQL as "postgres" when run as root).
+chmodSync(temp, 0o711)
 const cleanUp = () => rmSync(temp, { recursive: true, force: true })
 
 let current = null
@@ -86,24 +89,39 @@ function crashLine(output, code) {
 
 const SKIPPED = new Set(['skipped', 'pending', 'todo', 'disabled'])
 
+/** The error vitest printed under "FAIL <file>" (a hook that threw: the JSON report has no message for it). */
+function failureOf(output, file) {
+  const lines = plain(output).split('\n').map((l) => l.trim())
+  const at = lines.findIndex((l) => l.startsWith('FAIL') && l.includes(file))
+  const error = at >= 0 ? lines.slice(at + 1, at + 6).find((l) => /^([A-Z]\w*)?Error\b[^:]*:/.test(l)) : undefined
+  return error ?? 'failed (see its output above)'
+}
+
 /** Counts, failed and skipped tests of a vitest JSON report, or null when there is none. */
-function vitestCounts(file) {
+function vitestCounts(file, output = '') {
   if (!existsSync(file)) return null
   const j = JSON.parse(readFileSync(file, 'utf8'))
   const names = []
   const flaky = []
   const skipped = []
+  let hookFailures = 0
   for (const f of j.testResults ?? []) {
     const rel = f.name.replace(root + '/', '')
-    if (f.status === 'failed' && (f.assertionResults ?? []).length === 0) names.push(`${rel}: ${firstLine(f.message) || 'failed to load'}`)
+    // A file that failed with no failed test of its own: it did not load, or a hook of it threw
+    // (its tests then count as skipped, but they are part of this failure).
+    const hookFailed = f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed')
+    if (hookFailed) {
+      hookFailures++
+      names.push(`${rel}: ${firstLine(f.message) || failureOf(output, rel.replace(/^[^/]+\//, ''))}`)
+    }
     for (const a of f.assertionResults ?? []) {
       if (a.status === 'failed') names.push(`${rel} › ${a.fullName}: ${firstLine(a.failureMessages?.[0])}`)
       // Passed on a second try (the PostgreSQL run retries once): named, so a flaky test is seen.
       else if (a.status === 'passed' && (a.failureMessages ?? []).length > 0) flaky.push(`${rel} › ${a.fullName}: ${firstLine(a.failureMessages[0])}`)
-      else if (SKIPPED.has(a.status)) skipped.push({ file: rel, name: `${rel} › ${a.fullName}`, tags: a.tags ?? [] })
+      else if (SKIPPED.has(a.status) && !hookFailed) skipped.push({ file: rel, name: `${rel} › ${a.fullName}`, tags: a.tags ?? [] })
     }
   }
-  return { passed: j.numPassedTests, failed: j.numFailedTests, names, flaky, skipped }
+  return { passed: j.numPassedTests, failed: j.numFailedTests + hookFailures, names, flaky, skipped }
 }
 
 function playwrightCounts(file) {
@@ -114,7 +132,11 @@ function playwrightCounts(file) {
   const walk = (suite, path) => {
     for (const entry of suite.specs ?? []) {
       const name = `${entry.file}:${entry.line} › ${[...path, entry.title].join(' › ')}`
-      if (!entry.ok) names.push(name)
+      if (!entry.ok) {
+        const error = (entry.tests ?? []).flatMap((t) => t.results ?? []).find((r) => r.error || r.errors?.length)
+        const message = error?.error?.message ?? error?.errors?.[0]?.message
+        names.push(message ? `${name}: ${firstLine(message)}` : name)
+      }
       else if ((entry.tests ?? []).every((t) => t.status === 'skipped')) skipped.push({ file: entry.file, name, tags: [] })
     }
     for (const child of suite.suites ?? []) walk(child, suite.title && !suite.title.endsWith('.ts') ? [...path, suite.title] : path)
@@ -141,7 +163,7 @@ async function main() {
     if (interrupted || (!want(ws) && !want(name))) continue
     const file = join(out, `${name}.json`)
     const r = await run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${file}`], join(root, ws), env)
-    suites.push({ name, ...r, counts: vitestCounts(file) })
+    suites.push({ name, ...r, counts: vitestCounts(file, r.output) })
   }
 
   // The server suite again with its tables on PostgreSQL (scripts/cluster.mjs starts one).
@@ -150,17 +172,33 @@ async function main() {
     else {
       const file = join(out, 'server-pg.json')
       const r = await run('npx', ['vitest', 'run', '-c', 'vitest.pg.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${file}`], join(root, 'server'))
-      suites.push({ name: 'server-pg', ...r, counts: vitestCounts(file) })
+      suites.push({ name: 'server-pg', ...r, counts: vitestCounts(file, r.output) })
     }
   }
 
+  // One build for the journeys and the phone shells.
+  const built = !interrupted && (want('e2e') || want('shells')) ? await run('npm', ['run', 'build', '-w', 'app'], root) : null
+  const buildFailed = built && built.code !== 0 ? `the app build failed: ${crashLine(built.output, built.code)}` : null
+
   if (!interrupted && want('e2e')) {
-    const build = await run('npm', ['run', 'build', '-w', 'app'], root)
-    if (build.code !== 0) suites.push({ name: 'e2e', ...build, counts: null, crash: `the app build failed: ${crashLine(build.output, build.code)}` })
-    else if (!interrupted) {
+    if (buildFailed) suites.push({ name: 'e2e', ...built, counts: null, crash: buildFailed })
+    else {
       const file = join(out, 'e2e.json')
       const r = await run('npx', ['playwright', 'test', '--reporter=list,json'], join(root, 'e2e'), { PLAYWRIGHT_JSON_OUTPUT_NAME: file })
       suites.push({ name: 'e2e', ...r, counts: playwrightCounts(file) })
+    }
+  }
+
+  // `cap sync` into the Android and iOS projects and what it left there, on the CLI's own Node.
+  if (!interrupted && want('shells')) {
+    const cap = capCommand()
+    if (cap.missing) suites.push({ name: 'shells', notRun: cap.missing })
+    else if (buildFailed) suites.push({ name: 'shells', ...built, counts: null, crash: buildFailed })
+    else {
+      const file = join(out, 'shells.json')
+      const args = ['vitest', 'run', 'tests/shells.sync.test.ts', '--reporter=default', '--reporter=json', `--outputFile=${file}`]
+      const r = await run('npx', args, join(root, 'app'), { SHELL_SYNC: '1' })
+      suites.push({ name: 'shells', ...r, counts: vitestCounts(file, r.output) })
     }
   }
 }
