@@ -4,7 +4,15 @@
 import { afterAll, beforeAll, expect } from 'vitest'
 import { WebSocket } from 'ws'
 import { freePort, startCluster, startRedis, type Cluster, type Instance, type Redis } from '../../scripts/cluster.mjs'
+import { engines } from '../../scripts/engines.mjs'
 import { openSharedRedis, type SharedRedis } from '../src/shared/redis.js'
+
+/**
+ * Whether both engines are here. Tag a describe block with the engines it needs
+ * instead ({ tags: ['postgres', 'redis'] }): the runner then says what did not
+ * run and why, and CI runs it regardless.
+ */
+export const available = Object.values(engines()).every((engine) => engine.missing === null)
 
 /** The load guards a test from one address and a few accounts would trip, off. */
 const UNGUARDED = { AUTH_RATE_LIMIT_PER_MINUTE: '0', CHAT_CONNECTS_PER_MINUTE: '0', MAX_CONNECTIONS_PER_ADDRESS: '0' }

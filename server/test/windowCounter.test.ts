@@ -1,9 +1,9 @@
 // Per-address counts in fixed windows, shared by the instances through Redis.
 import { describe, expect, it } from 'vitest'
 import { createWindowCounter } from '../src/http/windowCounter.js'
-import { available, testRedis } from './clusterKit.js'
+import { testRedis } from './clusterKit.js'
 
-describe.skipIf(!available)('a window counter in Redis', () => {
+describe('a window counter in Redis', { tags: ['redis'] }, () => {
   const redis = testRedis()
   const options = { windowMs: 60_000, scope: ['test', 'misses'] }
 
