@@ -7,17 +7,18 @@ export const app = fileURLToPath(new URL('..', import.meta.url))
 
 export const read = (path: string): string => readFileSync(join(app, path), 'utf8')
 
+/** An installed package's package.json: in the app's own node_modules or hoisted to the workspace's (exports may hide it from require). */
+export function packageJson(name: string): { version: string; capacitor?: unknown; peerDependencies?: Record<string, string> } {
+  const file = [join(app, 'node_modules', name), join(app, '..', 'node_modules', name)].map((dir) => join(dir, 'package.json')).find(existsSync)
+  if (!file) throw new Error(`${name} is not installed`)
+  return JSON.parse(readFileSync(file, 'utf8')) as ReturnType<typeof packageJson>
+}
+
 /** The Capacitor plugins among the app's dependencies (the packages with native parts), sorted. */
 export function capacitorPlugins(): string[] {
   const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> }
-  // In the app's own node_modules or hoisted to the workspace's (exports may hide a package's package.json).
-  const manifestOf = (name: string) => [join(app, 'node_modules', name), join(app, '..', 'node_modules', name)].map((dir) => join(dir, 'package.json')).find(existsSync)
   return Object.keys(pkg.dependencies)
-    .filter((name) => {
-      const file = manifestOf(name)
-      if (!file) throw new Error(`${name} is not installed`)
-      return (JSON.parse(readFileSync(file, 'utf8')) as { capacitor?: unknown }).capacitor !== undefined
-    })
+    .filter((name) => packageJson(name).capacitor !== undefined)
     .sort()
 }
 

@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { app, capacitorPlugins, read, swiftPackages } from './shellKit'
+import { app, capacitorPlugins, packageJson, read, swiftPackages } from './shellKit'
 
 const dist = join(app, 'dist')
 
@@ -27,6 +27,16 @@ function files(dir: string): Map<string, string> {
   return found
 }
 
+/** Whether a ">=x.y.z" or "^x.y.z" range takes `version` (other forms: no, so that a look is taken). */
+function admits(range: string, version: string): boolean {
+  const parts = (v: string) => v.split('.').map(Number)
+  const cmp = (a: number[], b: number[]) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2]
+  const m = /^(>=|\^)\s*(\d+\.\d+\.\d+)$/.exec(range.trim())
+  if (!m) return false
+  const [low, have] = [parts(m[2]), parts(version)]
+  return cmp(have, low) >= 0 && (m[1] === '>=' || have[0] === low[0])
+}
+
 describe('cap sync on the current build', () => {
   let sync: { status: number | null; output: string }
 
@@ -36,10 +46,18 @@ describe('cap sync on the current build', () => {
     sync = { status: r.status, output: `${r.stdout}${r.stderr}` }
   }, 120_000)
 
-  it('runs clean: no error, no warning', () => {
+  it('runs clean: no error, and no warning but a plugin built for an older Capacitor whose peer range takes this core', () => {
     expect(sync.status, sync.output).toBe(0)
-    expect(sync.output.split('\n').filter((line) => /\[(warn|error)\]/i.test(line))).toEqual([])
     expect(sync.output).toMatch(/Sync finished/)
+    const core = packageJson('@capacitor/core').version
+    const unexpected = sync.output
+      .split('\n')
+      .filter((line) => /\[(warn|error)\]/i.test(line))
+      .filter((line) => {
+        const older = /^\[warn\] (\S+) is built for Capacitor \d+, it might cause issues$/.exec(line.trim())
+        return !older || !admits(packageJson(older[1]).peerDependencies?.['@capacitor/core'] ?? '', core)
+      })
+    expect(unexpected).toEqual([])
   })
 
   it('registers every Capacitor plugin of package.json on Android and iOS', () => {
