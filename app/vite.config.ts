@@ -66,6 +66,18 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 2048,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The home shell opens first, always (a deep link opens it under the linked
+            // page): its tab pages and their parts load as one file, not as forty
+            // small ones that a phone's network fetches six at a time, a round trip each.
+            { name: 'home', test: /\/src\/pages\/index\// },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',
