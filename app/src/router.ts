@@ -16,6 +16,10 @@ export function createAppRouter() {
     history: createHashHistory(),
     home: HOME_ROUTE,
     appState: platform.appState,
+    // A page that closes takes the loading indicator with it (its positioning,
+    // saving, importing …): what it waited for is no longer wanted, and the
+    // next page must not stay under it.
+    onPageClosed: () => platform.dialogs.hideLoading(),
     log: (...args) => platform.log(...args),
   })
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import PageHost from './PageHost.vue'
-import { Router, type RouteDef } from './router'
+import { Router, type PageEntry, type RouteDef } from './router'
 import { createMemoryHistory } from './history'
 import { onHide, onLoad, onNavigationBarButtonTap, onReachBottom, onReady, onShow, onUnload } from './events'
 import { pageInFront } from './context'
@@ -50,12 +50,13 @@ const settle = async () => {
   await new Promise((r) => setTimeout(r, 20))
 }
 
-async function setup(appState?: FakeAppState) {
+async function setup(appState?: FakeAppState, onPageClosed?: (page: PageEntry) => void) {
   const router = new Router({
     routes: [def('pages/home/index', { navigationStyle: 'custom' }), def('pages/a/a', { title: '页面A', buttons: [{ text: '保存' }] })],
     history: createMemoryHistory('/'),
     home: 'pages/home/index',
     appState,
+    onPageClosed,
     log: () => undefined,
   })
   await router.start()
@@ -103,6 +104,25 @@ describe('page host', () => {
     expect(a.ctx.closed).toBe(true)
     expect(home.ctx.closed).toBe(false)
     expect(pageInFront()).toBe(home.ctx)
+  })
+
+  it('tells the app each page that closes, by the bar\'s back, a redirect or a relaunch', async () => {
+    const closed: string[] = []
+    const { router, wrapper } = await setup(undefined, (page) => closed.push(`${page.route}#${page.id}`))
+    await router.navigateTo('/pages/a/a')
+    await settle()
+    const first = router.pages[1].id
+    await wrapper.find('.fw-navbar__back').trigger('click')
+    await settle()
+    await router.navigateTo('/pages/a/a')
+    await router.redirectTo('/pages/a/a')
+    await settle()
+    const [second, third] = [first + 1, first + 2]
+    await router.reLaunch('/pages/home/index')
+    await settle()
+    expect(closed.slice(0, 2)).toEqual([`pages/a/a#${first}`, `pages/a/a#${second}`])
+    // A relaunch closes the whole stack.
+    expect(closed.slice(2).sort()).toEqual([`pages/a/a#${third}`, 'pages/home/index#1'])
   })
 
   it('hides the page on top while the app is at the back and shows it again when the app returns', async () => {

@@ -37,6 +37,8 @@ export interface RouterOptions {
   home: string
   /** Without one the app counts as always in front. */
   appState?: AppStateSource
+  /** Runs as each page unloads, however it closed (back, redirect, relaunch, the browser's back). */
+  onPageClosed?: (page: PageEntry) => void
   log?: (...args: unknown[]) => void
 }
 
@@ -243,6 +245,9 @@ export class Router {
     }
     const id = this.nextId++
     const ctx = markRaw(new PageContext(id, route, query, def.options, formatUrl(route, search)))
-    return markRaw({ id, route, query, options: def.options, component, ctx })
+    const entry: PageEntry = markRaw({ id, route, query, options: def.options, component, ctx })
+    const closed = this.opts.onPageClosed
+    if (closed) ctx.on('unload', () => closed(entry))
+    return entry
   }
 }
