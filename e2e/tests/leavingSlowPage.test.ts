@@ -32,38 +32,41 @@ async function nothingPopsUp(page: Page) {
   await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
 }
 
-test('back from 视频去水印 while the link is read: home shows, and the late refusal toasts nothing', async ({ page }) => {
-  const share = await slowSharePage(3000)
-  try {
-    await page.goto('/')
-    await page.getByText('视频去水印', { exact: true }).tap()
-    await page.getByPlaceholder('请输入视频链接').fill(share.url)
-    const replied = page.waitForResponse((r) => r.url().endsWith('/functions/WipeWatermark/exec'), { timeout: 20_000 })
-    await page.getByRole('button', { name: '预览' }).tap()
-    const loading = page.locator('.van-toast').filter({ hasText: '加载中' })
-    await expect(loading).toBeVisible()
-    await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
-    await shot(page, 'leaving-video-loading')
+for (const way of ['the bar\'s back', 'the system back'] as const) {
+  test(`${way} from 视频去水印 while the link is read: home shows, and the late refusal toasts nothing`, async ({ page }) => {
+    const share = await slowSharePage(3000)
+    try {
+      await page.goto('/')
+      await page.getByText('视频去水印', { exact: true }).tap()
+      await page.getByPlaceholder('请输入视频链接').fill(share.url)
+      const replied = page.waitForResponse((r) => r.url().endsWith('/functions/WipeWatermark/exec'), { timeout: 20_000 })
+      await page.getByRole('button', { name: '预览' }).tap()
+      const loading = page.locator('.van-toast').filter({ hasText: '加载中' })
+      await expect(loading).toBeVisible()
+      await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+      await shot(page, 'leaving-video-loading')
 
-    // A tap, as a finger gives it: it must reach the bar's back under the indicator.
-    await page.locator('[data-route="pages/functions/WipeWatermark/WipeWatermark"]').getByRole('button', { name: '返回' }).tap({ timeout: 3000 })
-    await expect(page.locator('[data-route="pages/functions/WipeWatermark/WipeWatermark"]')).toHaveCount(0)
-    await expect(page.getByText('视频去水印', { exact: true }).first()).toBeVisible()
-    await expect(loading).toBeHidden()
+      // A tap, as a finger gives it: it must reach the bar's back under the indicator.
+      if (way === 'the system back') await page.goBack()
+      else await page.locator('[data-route="pages/functions/WipeWatermark/WipeWatermark"]').getByRole('button', { name: '返回' }).tap({ timeout: 3000 })
+      await expect(page.locator('[data-route="pages/functions/WipeWatermark/WipeWatermark"]')).toHaveCount(0)
+      await expect(page.getByText('视频去水印', { exact: true }).first()).toBeVisible()
+      await expect(loading).toBeHidden()
 
-    // The service answers its refusal after the user left.
-    await share.served
-    const body = (await (await replied).json()) as { code: number; msg: string }
-    expect(body.code).not.toBe(0)
-    expect(body.msg).toBe('未能从该链接解析出视频')
-    await nothingPopsUp(page)
-    await expect(page.getByText(body.msg)).toHaveCount(0)
-    await shot(page, 'leaving-video-home')
-  } finally {
-    share.server.closeAllConnections()
-    share.server.close()
-  }
-})
+      // The service answers its refusal after the user left.
+      await share.served
+      const body = (await (await replied).json()) as { code: number; msg: string }
+      expect(body.code).not.toBe(0)
+      expect(body.msg).toBe('未能从该链接解析出视频')
+      await nothingPopsUp(page)
+      await expect(page.getByText(body.msg)).toHaveCount(0)
+      await shot(page, `leaving-video-home-${way === 'the system back' ? 'system' : 'bar'}`)
+    } finally {
+      share.server.closeAllConnections()
+      share.server.close()
+    }
+  })
+}
 
 test('back from the settings screen while its account read runs: the late 401 opens no sign-in page', async ({ page, context }) => {
   // A sign-in the service no longer knows: its answer is 401, which ends the sign-in on an open page.
