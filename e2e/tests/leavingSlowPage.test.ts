@@ -96,3 +96,26 @@ test('back from the settings screen while its account read runs: the late 401 op
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
   await shot(page, 'leaving-settings-home')
 })
+
+test('back from 我的位置 while it waits for a slow position fix: the page\'s own 定位中 goes with it', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  // A fix that takes its time, as indoors.
+  await context.addInitScript(() => {
+    const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation)
+    navigator.geolocation.getCurrentPosition = (ok, fail, options) => void setTimeout(() => real(ok, fail, options), 6000)
+  })
+  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
+  await page.goto('/')
+  await page.getByText('我的位置', { exact: true }).first().tap()
+  const loading = page.locator('.van-toast').filter({ hasText: '定位中' })
+  await expect(loading).toBeVisible()
+  await page.locator('[data-route="pages/functions/Location/Location"]').getByRole('button', { name: '返回' }).tap({ timeout: 3000 })
+  await expect(page.locator('[data-route="pages/functions/Location/Location"]')).toHaveCount(0)
+  // At once, not when the fix comes.
+  await expect(loading).toBeHidden({ timeout: 1000 })
+  await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/, { timeout: 1000 })
+  // The fix comes after the user left: nothing shows for it.
+  await page.waitForTimeout(5000)
+  await nothingPopsUp(page)
+  await shot(page, 'leaving-location-home')
+})
