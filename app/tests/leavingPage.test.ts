@@ -17,6 +17,12 @@ async function sendPicture(page: OpenedPage) {
   page.wrapper.findComponent({ name: 'ImageCropper' }).vm.$emit('confirm', { detail: { tempFilePath: 'local://2/crop.jpg' } })
 }
 
+/** Types a share link and asks for its video. */
+async function previewLink(page: OpenedPage) {
+  await typeInto(page.wrapper, '请输入视频链接', 'https://v.example.com/abc/')
+  await tapText(page.wrapper, '预览')
+}
+
 interface Case {
   page: Component
   path: string
@@ -31,10 +37,7 @@ const cases: Record<string, Case> = {
     page: WipeWatermark,
     path: '/functions/WipeWatermark/exec',
     loading: '加载中',
-    start: async (page) => {
-      await typeInto(page.wrapper, '请输入视频链接', 'https://v.example.com/abc/')
-      await tapText(page.wrapper, '预览')
-    },
+    start: previewLink,
     answer: (later) => later.resolve({ data: { code: 1, msg: '没有找到视频', data: null } }),
   },
   'text recognition, nothing read, which alerts': {
@@ -55,10 +58,7 @@ const cases: Record<string, Case> = {
     page: WipeWatermark,
     path: '/functions/WipeWatermark/exec',
     loading: '加载中',
-    start: async (page) => {
-      await typeInto(page.wrapper, '请输入视频链接', 'https://v.example.com/abc/')
-      await tapText(page.wrapper, '预览')
-    },
+    start: previewLink,
     answer: (later) => later.fail('network'),
   },
 }
