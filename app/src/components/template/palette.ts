@@ -1,7 +1,6 @@
 // The template screens' named colours: each name is a strong shade for text and
-// a light one for backgrounds, both CSS variables (defined in palette.css) so a
-// theme can change them in one place.
-import './palette.css'
+// a light one for backgrounds, both CSS variables (styles/palette.css, loaded
+// with the app's theme) so a theme can change them in one place.
 
 export const PALETTE_NAMES = [
   'red',
