@@ -85,6 +85,9 @@ for (const [name, route, scrollTo] of SCREENS) {
   page.on('pageerror', (e) => console.log(`[${name}] pageerror ${e.message}`))
   await page.goto(`${origin}/#/${route}`, { waitUntil: 'load' })
   await page.waitForTimeout(1500)
+  // The loading overlay fades out on its own time: wait until it is gone.
+  await page.getByText('正在拼命加载').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {})
+  await page.waitForTimeout(300)
   if (scrollTo) {
     await page.getByText(scrollTo, { exact: true }).first().scrollIntoViewIfNeeded()
     await page.waitForTimeout(500)
