@@ -109,8 +109,8 @@ describe('the upload sweeper', () => {
 
 describe('the disk budget', () => {
   it('answers 存储空间不足 past it and writes nothing, and /healthz reports it', async () => {
-    // A budget of about one kilobyte: no QR picture fits.
-    const full = await startApp({ DATA_MAX_GB: String(1 / 1024 ** 2) })
+    // A budget of 64 bytes: no QR picture fits, however small its PNG.
+    const full = await startApp({ DATA_MAX_GB: String(64 / 1024 ** 3) })
     try {
       const made = await full.app.inject({
         method: 'POST',
@@ -122,7 +122,7 @@ describe('the disk budget', () => {
       const folder = join(full.dataDir, 'upload', 'qrcode')
       expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([])
       const health = envelope<{ storage: { usedBytes: number; maxBytes: number } }>(await full.app.inject('/healthz'))
-      expect(health).toMatchObject({ code: 0, data: { storage: { usedBytes: 0, maxBytes: 1024 } } })
+      expect(health).toMatchObject({ code: 0, data: { storage: { usedBytes: 0, maxBytes: 64 } } })
     } finally {
       await full.close()
     }
