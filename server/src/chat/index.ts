@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { createWindowCounter } from '../http/windowCounter.js'
 import { createChatLink } from '../shared/chatLink.js'
 import { startChatServer, type ChatServer, type ChatServerOptions } from './server.js'
 
@@ -19,7 +20,7 @@ export async function startChat(app: FastifyInstance, overrides: Overrides = {})
     tokens: app.tokens,
     users: app.users,
     bans: app.bans,
-    uploadRoot: app.files.uploadRoot,
+    files: app.files,
     publicUrl: app.config.publicUrl,
     log: app.log,
     heartbeatMs: overrides.heartbeatMs,
@@ -31,6 +32,7 @@ export async function startChat(app: FastifyInstance, overrides: Overrides = {})
     broadcastSlice: overrides.broadcastSlice,
     socketsPerUser: overrides.socketsPerUser ?? app.config.chatSocketsPerUser,
     connectsPerMinute: overrides.connectsPerMinute ?? app.config.chatConnectsPerMinute,
+    connects: createWindowCounter(app.shared, { windowMs: 60_000, scope: ['chat', 'connects'] }),
     trustProxy: app.config.trustProxy !== false,
     link: app.shared ? createChatLink(app.shared) : undefined,
   })

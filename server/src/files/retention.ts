@@ -17,6 +17,9 @@ export interface Retention {
   named?: () => Promise<ReadonlySet<string>>
 }
 
+/** Voice messages of the chat room: stored by the tools service, relayed by the chat server. */
+export const VOICE_KIND = 'voice'
+
 /** Long-page pictures and video copies are removed a day after they were made. */
 export const ONE_DAY_KINDS = { longpage: DAY_MS, video: DAY_MS } as const
 
@@ -26,7 +29,7 @@ export function retentions(
   imageHostNamed?: () => Promise<ReadonlySet<string>>,
 ): Retention[] {
   return [
-    { kind: 'voice', keepMs: config.uploadKeepDays * DAY_MS },
+    { kind: VOICE_KIND, keepMs: config.uploadKeepDays * DAY_MS },
     { kind: 'phototran', keepMs: config.uploadKeepDays * DAY_MS },
     { kind: 'qrcode', keepMs: config.qrKeepHours * HOUR_MS },
     { kind: 'picture', keepMs: config.pictureKeepHours * HOUR_MS },

@@ -1,14 +1,17 @@
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
-import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { finished } from 'node:stream/promises'
 import { Codes, ReplyError } from '../http/envelope.js'
 import type { StorageBudget } from './budget.js'
+import { readMp3 } from './mp3.js'
 import { FILE_EXTENSIONS, SNIFF_BYTES, sniffFileType, type FileType } from './sniff.js'
 
 /** A kind names the folder under upload/: lower-case letters, digits, "_" and "-". */
 const KIND_PATTERN = /^[a-z0-9][a-z0-9_-]{0,31}$/
+/** The names the store gives its files: 32 hex digits and the type's extension. */
+const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]+$/
 
 export interface SaveOptions {
   kind: string
@@ -53,8 +56,59 @@ export interface FileStoreOptions {
 
 export function createFileStore(options: FileStoreOptions) {
   const { budget } = options
+
+  /** The file behind `path` ("/upload/<kind>/<name>") when it names one of ours of `kind`. */
+  function fileOf(path: string, kind: string): string | null {
+    const prefix = `/upload/${kind}/`
+    if (!KIND_PATTERN.test(kind) || !path.startsWith(prefix)) return null
+    const name = path.slice(prefix.length)
+    return STORED_NAME.test(name) ? join(options.uploadRoot, kind, name) : null
+  }
+
   return {
     uploadRoot: options.uploadRoot,
+
+    /** The path ("/upload/<kind>/<name>") of one of the store's public addresses; null for any other address. */
+    pathOf(address: string): string | null {
+      return address.startsWith(options.publicUrl + '/upload/') ? address.slice(options.publicUrl.length) : null
+    },
+
+    /** Whether `path` names a file of `kind` stored here. */
+    async has(path: string, kind: string): Promise<boolean> {
+      const file = fileOf(path, kind)
+      if (file === null) return false
+      try {
+        return (await stat(file)).isFile()
+      } catch {
+        return false
+      }
+    },
+
+    /** How long the MP3 of `kind` at `path` lasts, in seconds; null when it is no recording stored here. */
+    async recordingSeconds(path: string, kind: string): Promise<number | null> {
+      const file = fileOf(path, kind)
+      if (file === null) return null
+      let bytes: Buffer
+      try {
+        bytes = await readFile(file)
+      } catch {
+        return null
+      }
+      return readMp3(bytes)?.duration ?? null
+    },
+
+    /** Removes the file of `kind` at `path`, if it is one stored here; its bytes go back to the budget. */
+    async remove(path: string, kind: string): Promise<void> {
+      const file = fileOf(path, kind)
+      if (file === null) return
+      try {
+        const info = await stat(file)
+        await rm(file)
+        budget?.give(info.size)
+      } catch {
+        // gone already
+      }
+    },
 
     /**
      * Checks the bytes (size, then type by magic number) and writes them under a

@@ -6,7 +6,6 @@
 import type { Presence, PresenceOptions } from '../chat/presence.js'
 import { createSharedPresence } from './chatPresence.js'
 import { key, type SharedRedis } from './redis.js'
-import { countInWindow } from './windowCount.js'
 
 export interface SharedBan {
   userId: number
@@ -37,11 +36,6 @@ export interface ChatLink {
    */
   claimSocket(userId: number, socketId: string, cap: number): Promise<string[]>
   releaseSocket(userId: number, socketId: string): void
-  /**
-   * Counts a connect from `address` in the current minute of every instance
-   * together; null while Redis is away (the caller counts on its own then).
-   */
-  countConnect(address: string): Promise<number | null>
   /** Enter and leave notices decided over every instance; this instance's own while Redis is away. */
   presence(options: PresenceOptions): Presence
   close(): void
@@ -62,8 +56,6 @@ local gone = redis.call('ZRANGE', KEYS[1], 0, over - 1)
 redis.call('ZREM', KEYS[1], unpack(gone))
 return gone
 `
-
-const CONNECT_WINDOW_MS = 60_000
 
 export function createChatLink(shared: SharedRedis): ChatLink {
   let counter = 0
@@ -94,7 +86,6 @@ export function createChatLink(shared: SharedRedis): ChatLink {
         // Left behind, it is the oldest entry and the first to go on the next claim.
       })
     },
-    countConnect: (address) => countInWindow(shared, CONNECT_WINDOW_MS, 'chat', 'connects', address),
     presence: (options) => createSharedPresence(shared, options),
     close() {
       for (const unsubscribe of unsubscribers.splice(0)) unsubscribe()

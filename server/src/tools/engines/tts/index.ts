@@ -1,5 +1,3 @@
-import { stat, unlink } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { FastifyBaseLogger } from 'fastify'
 import type { SpeechCacheRepository } from '../../../db/repositories/speechCache.js'
 import type { FileStore } from '../../../files/store.js'
@@ -17,7 +15,6 @@ export const MSG_BUSY = '服务繁忙，请稍后再试'
 const MP3_MAX_BYTES = 8 * 1024 * 1024
 /** How often app.sweepers removes expired speech files. */
 export const SWEEP_EVERY_MS = 60 * 60 * 1000
-const STORED_NAME = /^\/upload\/tts\/([0-9a-f]{32}\.mp3)$/
 
 const synthesizeTask = task<EngineSettings, SpeechOutput>(import.meta.url, 'worker', 'synthesize')
 
@@ -45,26 +42,6 @@ export function createSpeechService(options: SpeechServiceOptions) {
   const { cache, files, workers, log } = options
   const pending = new Map<string, Promise<SpeechResult>>()
 
-  function fileOf(path: string): string | null {
-    const name = STORED_NAME.exec(path)?.[1]
-    return name === undefined ? null : join(files.uploadRoot, TTS_KIND, name)
-  }
-
-  async function exists(path: string): Promise<boolean> {
-    const file = fileOf(path)
-    if (file === null) return false
-    try {
-      return (await stat(file)).isFile()
-    } catch {
-      return false
-    }
-  }
-
-  async function removeFile(path: string): Promise<void> {
-    const file = fileOf(path)
-    if (file !== null) await unlink(file).catch(() => undefined)
-  }
-
   async function synthesize(settings: EngineSettings): Promise<SpeechOutput> {
     try {
       return await workers.run(synthesizeTask, settings)
@@ -78,7 +55,7 @@ export function createSpeechService(options: SpeechServiceOptions) {
   async function make(key: string, request: SpeechRequest): Promise<SpeechResult> {
     const found = await cache.find(key)
     if (found !== undefined) {
-      if (await exists(found.path)) return { path: found.path, made: false }
+      if (await files.has(found.path, TTS_KIND)) return { path: found.path, made: false }
       // The file went missing (a cleaned folder): forget it and speak again.
       await cache.remove(key)
     }
@@ -87,7 +64,7 @@ export function createSpeechService(options: SpeechServiceOptions) {
     const row = await cache.add(key, saved.path)
     if (row.path !== saved.path) {
       // Another server recorded the same request first: use its file.
-      await removeFile(saved.path)
+      await files.remove(saved.path, TTS_KIND)
       return { path: row.path, made: false }
     }
     return { path: saved.path, made: true }
@@ -110,7 +87,7 @@ export function createSpeechService(options: SpeechServiceOptions) {
       let removed = 0
       for (;;) {
         const rows = await cache.takeExpired()
-        for (const row of rows) await removeFile(row.path)
+        for (const row of rows) await files.remove(row.path, TTS_KIND)
         removed += rows.length
         if (rows.length === 0) return removed
       }
