@@ -94,7 +94,7 @@ describe('Vant dialogs', () => {
     expect(await answer).toBe(1)
   })
 
-  it('the back button dismisses a confirmation with -1 and a modal with false', async () => {
+  it('the back button dismisses a confirmation with -1, a modal with false and a prompt with null', async () => {
     const confirm = dialogs.confirm({ message: 'a', buttons: ['否', '是'] })
     await settle()
     window.dispatchEvent(new PopStateEvent('popstate'))
@@ -104,6 +104,11 @@ describe('Vant dialogs', () => {
     await settle()
     window.dispatchEvent(new PopStateEvent('popstate'))
     expect(await modal).toBe(false)
+
+    const prompt = dialogs.prompt({ title: '重命名', value: '旧名字' })
+    await shown('.van-field__control')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await prompt).toBeNull()
   })
 
   it('shows a second dialog after the first instead of taking it over', async () => {
