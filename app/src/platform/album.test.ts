@@ -49,6 +49,23 @@ describe('savePhotoToAlbum', () => {
   })
 })
 
+/** The download links clicked while `run` runs; the browser is kept from following them. */
+async function downloadsOf(run: () => Promise<unknown>): Promise<{ href: string; download: string }[]> {
+  const clicked: { href: string; download: string }[] = []
+  const onClick = (e: Event) => {
+    const a = e.target as HTMLAnchorElement
+    clicked.push({ href: a.getAttribute('href') ?? '', download: a.download })
+    e.preventDefault()
+  }
+  document.addEventListener('click', onClick, true)
+  try {
+    await run()
+  } finally {
+    document.removeEventListener('click', onClick, true)
+  }
+  return clicked
+}
+
 describe('media.saveImageToAlbum', () => {
   const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
 
@@ -57,18 +74,7 @@ describe('media.saveImageToAlbum', () => {
   it('downloads the picture under its own name in a browser', async () => {
     const store = files()
     const path = store.fromBlob(png(), 'code.png')
-    const clicked: { href: string; download: string }[] = []
-    const onClick = (e: Event) => {
-      const a = e.target as HTMLAnchorElement
-      clicked.push({ href: a.getAttribute('href') ?? '', download: a.download })
-      e.preventDefault()
-    }
-    document.addEventListener('click', onClick, true)
-    try {
-      await createWebMedia({ files: () => store, nativeAlbum: async () => null }).saveImageToAlbum(path)
-    } finally {
-      document.removeEventListener('click', onClick, true)
-    }
+    const clicked = await downloadsOf(() => createWebMedia({ files: () => store, nativeAlbum: async () => null }).saveImageToAlbum(path))
     expect(clicked).toEqual([{ href: store.displayUrl(path), download: 'code.png' }])
     expect(document.querySelectorAll('a[download]')).toHaveLength(0)
   })
@@ -90,5 +96,18 @@ describe('media.saveImageToAlbum', () => {
     const media = createWebMedia({ files: () => store, nativeAlbum: async () => ({ plugin: shell.plugin, os: 'ios' }) })
     await expect(media.saveImageToAlbum(pathOf(store))).rejects.toThrow()
     expect(shell.saved).toEqual([])
+  })
+})
+
+describe('media.saveVideoToAlbum', () => {
+  it.each([
+    ['clip.webm', 'clip.webm'],
+    ['clip', 'video.mp4'],
+  ])('downloads %s in a browser as %s', async (name, saved) => {
+    const store = new MemoryFiles()
+    const path = store.fromBlob(new Blob([new Uint8Array([1, 2, 3])], { type: 'video/webm' }), name)
+    const clicked = await downloadsOf(() => createWebMedia({ files: () => store, nativeVideoAlbum: async () => null }).saveVideoToAlbum(path))
+    expect(clicked).toEqual([{ href: expect.stringMatching(/^blob:/), download: saved }])
+    expect(document.querySelectorAll('a[download]')).toHaveLength(0)
   })
 })

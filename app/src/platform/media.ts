@@ -64,6 +64,21 @@ function downloadName(path: string, blob: Blob): string {
 export function createWebMedia(deps: WebMediaDeps): MediaApi {
   const doc = () => deps.document ?? document
 
+  /** Starts the browser's download of `href` under `name` with a link that is gone again at once. */
+  function clickDownload(href: string, name: string): void {
+    const link = doc().createElement('a')
+    link.href = href
+    link.download = name
+    link.rel = 'noopener'
+    link.style.display = 'none'
+    doc().body.appendChild(link)
+    try {
+      link.click()
+    } finally {
+      link.remove()
+    }
+  }
+
   function chooseImage(opts: ChooseImageOptions = {}): Promise<ChosenImages | null> {
     return new Promise((resolve) => {
       const input = doc().createElement('input')
@@ -144,16 +159,9 @@ export function createWebMedia(deps: WebMediaDeps): MediaApi {
     }
     const blob = local ? await deps.files().toBlob(path) : await dataFileBlob(path)
     const href = URL.createObjectURL(blob)
-    const link = doc().createElement('a')
-    link.href = href
-    link.download = /\.[A-Za-z0-9]{2,5}$/.test(fileNameOf(path)) ? fileNameOf(path) : 'video.mp4'
-    link.rel = 'noopener'
-    link.style.display = 'none'
-    doc().body.appendChild(link)
     try {
-      link.click()
+      clickDownload(href, /\.[A-Za-z0-9]{2,5}$/.test(fileNameOf(path)) ? fileNameOf(path) : 'video.mp4')
     } finally {
-      link.remove()
       // The download has its own copy once started.
       setTimeout(() => URL.revokeObjectURL(href), 60_000)
     }
@@ -190,17 +198,7 @@ export function createWebMedia(deps: WebMediaDeps): MediaApi {
     }
     const href = deps.files().displayUrl(path)
     if (!href) throw new Error(`no address for ${path}`)
-    const link = doc().createElement('a')
-    link.href = href
-    link.download = downloadName(path, blob)
-    link.rel = 'noopener'
-    link.style.display = 'none'
-    doc().body.appendChild(link)
-    try {
-      link.click()
-    } finally {
-      link.remove()
-    }
+    clickDownload(href, downloadName(path, blob))
     return 'download'
   }
 
