@@ -11,7 +11,8 @@
 // Target: the chat server sustains at least 90 % of the plain server's deliveries a second.
 import { join } from 'node:path'
 import { openRoom } from './bench-room.mjs'
-import { figure, freePort, option, root, run, startProcess, startServer } from './bench-lib.mjs'
+import { figure, option, root, run, startProcess, startServer } from './bench-lib.mjs'
+import { freePort } from './ports.mjs'
 
 const TARGET = 0.9
 const P99_MS = 100

@@ -8,7 +8,8 @@
 // for the same window; the best round of each counts.
 //   node scripts/bench-speed.mjs [--readers 50] [--seconds 6] [--runs 3] [--threads 4]
 // Target: at least 90 % of the reference's bytes per second.
-import { figure, freePort, option, run, sleep, startProcess, startServer, waitFor } from './bench-lib.mjs'
+import { figure, option, run, sleep, startProcess, startServer, waitFor } from './bench-lib.mjs'
+import { freePort } from './ports.mjs'
 import { startReaders } from './bench-readers.mjs'
 
 const SPEED_TARGET = 0.9
