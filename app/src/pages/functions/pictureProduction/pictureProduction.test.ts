@@ -119,6 +119,22 @@ describe('picture production page', () => {
     expect(page.platform.media.previews.at(-1)).toMatchObject({ urls: [MADE], indicator: 'none' })
   })
 
+  it('keeps the picture on the page after the preview, to preview again and save', async () => {
+    const page = await open()
+    await page.choosePhoto()
+    page.platform.http.on('POST', CREATE, reply({ code: 0, msg: '', data: MADE }))
+    page.platform.http.on('GET', MADE, reply(new Blob(['jpg'], { type: 'image/jpeg' })))
+    await tapText(page.wrapper, '开始制作')
+    expect(page.wrapper.find('[data-test="made"]').attributes('src')).toBe(MADE)
+    await tapText(page.wrapper, '预览')
+    expect(page.platform.media.previews).toHaveLength(2)
+    await tapText(page.wrapper, '保存')
+    await flush()
+    expect(page.platform.http.requestsTo(MADE).map((r) => r.kind)).toEqual(['download'])
+    expect(page.platform.media.savedToAlbum).toHaveLength(1)
+    expect(page.platform.dialogs.lastToast()?.message).toBe('已保存到相册')
+  })
+
   it('sends the chosen generation type value for a badge template', async () => {
     const page = await open()
     await page.swipe(200, 80)
@@ -149,6 +165,7 @@ describe('picture production page', () => {
     await tapText(page.wrapper, '开始制作')
     expect(page.platform.dialogs.lastToast()?.message).toBe('请输入文字')
     expect(page.platform.media.previews).toEqual([])
+    expect(page.wrapper.find('[data-test="made"]').exists()).toBe(false)
   })
 
   it('offers a retry when the lists did not load, and keeps badge templates disabled until they do', async () => {
