@@ -3,7 +3,7 @@ import { startChat } from './chat/index.js'
 import { loadConfig } from './config.js'
 import { logUnhandledRejections } from './rejections.js'
 import { reminderSchedulerOf } from './reminders/scheduler.js'
-import { holdLease } from './shared/lease.js'
+import { holdLease } from './cluster/lease.js'
 
 const config = loadConfig(process.env)
 const app = await buildApp(config, { leasedSweepers: true })

@@ -3,8 +3,8 @@
 // Redis each keeps its own in memory.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startRedis, type Redis } from '../../scripts/cluster.mjs'
-import { openSharedRedis, type SharedRedis } from '../src/shared/redis.js'
-import { sharedCache } from '../src/shared/cache.js'
+import { openSharedRedis, type SharedRedis } from '../src/cluster/redis.js'
+import { sharedCache } from '../src/cluster/cache.js'
 import { createNewsSource, type CachedNews } from '../src/tools/engines/news/index.js'
 import { until } from './clusterKit.js'
 import { startStandIn, type StandIn } from './standIn.js'

@@ -7,8 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config.js'
 import { migrateToLatest, openDatabase } from '../src/db/connection.js'
 import { createLeasesRepository } from '../src/db/repositories/leases.js'
-import { holdLease } from '../src/shared/lease.js'
-import { createSweepers } from '../src/shared/sweepers.js'
+import { holdLease } from '../src/cluster/lease.js'
+import { createSweepers } from '../src/cluster/sweepers.js'
 import { freshDatabase, startApp } from './helpers.js'
 
 const cleanups: Array<() => unknown> = []

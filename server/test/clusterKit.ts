@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect } from 'vitest'
 import { WebSocket } from 'ws'
 import { freePort, startCluster, startRedis, type Cluster, type Instance, type Redis } from '../../scripts/cluster.mjs'
 import { engines } from '../../scripts/engines.mjs'
-import { openSharedRedis, type SharedRedis } from '../src/shared/redis.js'
+import { openSharedRedis, type SharedRedis } from '../src/cluster/redis.js'
 
 /**
  * Whether both engines are here. Tag a describe block with the engines it needs

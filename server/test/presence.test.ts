@@ -5,8 +5,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Room } from '../src/chat/messages.js'
 import { createPresence, type Presence, type PresenceOptions } from '../src/chat/presence.js'
 import type { User } from '../src/db/repositories/users.js'
-import { createSharedPresence } from '../src/shared/chatPresence.js'
-import type { SharedRedis } from '../src/shared/redis.js'
+import { createSharedPresence } from '../src/chat/sharedPresence.js'
+import type { SharedRedis } from '../src/cluster/redis.js'
 import { testRedis } from './clusterKit.js'
 
 const WINDOW = 1000

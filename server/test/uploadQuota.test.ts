@@ -2,8 +2,8 @@
 // each instance on its own while Redis is away.
 import { describe, expect, it } from 'vitest'
 import { MSG_QUOTA, createUploadQuota } from '../src/files/quota.js'
-import type { SharedRedis } from '../src/shared/redis.js'
-import { sharedUploadQuota } from '../src/shared/uploadQuota.js'
+import type { SharedRedis } from '../src/cluster/redis.js'
+import { sharedUploadQuota } from '../src/files/sharedQuota.js'
 import { testRedis } from './clusterKit.js'
 
 const MB = 1024 * 1024

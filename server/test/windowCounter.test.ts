@@ -1,6 +1,6 @@
 // Per-address counts in fixed windows, shared by the instances through Redis.
 import { describe, expect, it } from 'vitest'
-import { createWindowCounter } from '../src/http/windowCounter.js'
+import { createWindowCounter } from '../src/cluster/windowCounter.js'
 import { testRedis } from './clusterKit.js'
 
 describe('a window counter in Redis', { tags: ['redis'] }, () => {

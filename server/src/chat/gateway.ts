@@ -3,7 +3,7 @@
 // sockets. What a socket let in goes through is admission.ts.
 import type { IncomingMessage } from 'node:http'
 import { WebSocketServer, type WebSocket } from 'ws'
-import type { WindowCounter } from '../http/windowCounter.js'
+import type { WindowCounter } from '../cluster/windowCounter.js'
 import type { Rooms } from './rooms.js'
 
 export interface GatewayOptions {

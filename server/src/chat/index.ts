@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { createWindowCounter } from '../http/windowCounter.js'
-import { createChatLink } from '../shared/chatLink.js'
+import { createWindowCounter } from '../cluster/windowCounter.js'
+import { createChatLink } from './link.js'
 import { startChatServer, type ChatServer, type ChatServerOptions } from './server.js'
 
 export { startChatServer, type ChatServer, type ChatServerOptions } from './server.js'

@@ -2,7 +2,7 @@
 // written through the fan-out (a room's broadcast encoded and framed once), and
 // a client's frames are checked, rated, sanitised and relayed to its room.
 import type { RawData, WebSocket } from 'ws'
-import type { ChatLink } from '../shared/chatLink.js'
+import type { ChatLink } from './link.js'
 import type { Fanout } from './fanout.js'
 import { parseClientFrame, voiceSeconds, type ChatUser, type ClientFrame, type Room, type ServerFrame } from './messages.js'
 import { createRichTextSanitizer, richTextCost } from './richText.js'

@@ -2,7 +2,7 @@
 // per-user socket cap, and the enter and leave notices.
 import type { WebSocket } from 'ws'
 import type { User } from '../db/repositories/users.js'
-import type { ChatLink } from '../shared/chatLink.js'
+import type { ChatLink } from './link.js'
 import { ROOMS, type Room } from './messages.js'
 import { createPresence, type PresenceOptions } from './presence.js'
 

@@ -4,8 +4,8 @@
 // instances) carries what the others must hear.
 import type { User } from '../db/repositories/users.js'
 import type { BansRepository } from '../db/repositories/bans.js'
-import { createWindowCounter, type WindowCounter } from '../http/windowCounter.js'
-import type { ChatLink } from '../shared/chatLink.js'
+import { createWindowCounter, type WindowCounter } from '../cluster/windowCounter.js'
+import type { ChatLink } from './link.js'
 import { createFanout, type FanoutStats } from './fanout.js'
 import { createAdmission } from './admission.js'
 import { openGateway } from './gateway.js'

@@ -3,7 +3,7 @@
 // expired or ended elsewhere are found and their sockets ended.
 import { WebSocket } from 'ws'
 import { hashToken } from '../db/repositories/tokens.js'
-import type { ChatLink } from '../shared/chatLink.js'
+import type { ChatLink } from './link.js'
 import type { Outbox } from './relay.js'
 import type { Client, Rooms } from './rooms.js'
 

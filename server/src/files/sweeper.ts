@@ -1,7 +1,7 @@
 import { readdir, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Log } from '../shared/redis.js'
-import type { Sweeper } from '../shared/sweepers.js'
+import type { Log } from '../cluster/redis.js'
+import type { Sweeper } from '../cluster/sweepers.js'
 import type { StorageBudget } from './budget.js'
 import type { Retention } from './retention.js'
 

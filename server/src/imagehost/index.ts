@@ -6,7 +6,7 @@ import { Codes, ReplyError, ok } from '../http/envelope.js'
 import { perMinute } from '../http/rateLimit.js'
 import { parseFields, Type } from '../http/schemas.js'
 import { readUpload, sizeText } from '../http/upload.js'
-import { uploadQuotaFor } from '../shared/uploadQuota.js'
+import { uploadQuotaFor } from '../files/sharedQuota.js'
 import { DEV_IMAGE_HOST_TOKEN } from './devToken.js'
 
 /** Folder under upload/ of the pictures the image host stores. */

@@ -3,8 +3,8 @@
 // every tool plugin and the scheduler reach the same waiting pulls.
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
-import { sharedNoticeHub } from '../shared/noticeWake.js'
-import type { SharedRedis } from '../shared/redis.js'
+import { sharedNoticeHub } from './wake.js'
+import type { SharedRedis } from '../cluster/redis.js'
 import { createNoticeHub, type NoticeHub } from './hub.js'
 import { createNoticesRepository, type DeliveredNotice, type NewNotice, type NoticesRepository } from './repository.js'
 

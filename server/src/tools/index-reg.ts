@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail } from '../http/envelope.js'
-import { countInWindow } from '../shared/windowCount.js'
+import { createWindowCounter } from '../cluster/windowCounter.js'
 import { noiseStream } from './engines/noise.js'
 import { createSpeedPump } from './engines/speedPump.js'
 
@@ -48,23 +48,12 @@ const speedTestFile: FastifyPluginAsync = async (app) => {
   let running = 0
   const pump = createSpeedPump(app.log)
   app.addHook('preClose', () => pump.close())
-  const starts = new Map<string, { count: number; since: number }>()
+  const starts = createWindowCounter(app.shared, { windowMs: 60_000, scope: ['speed', 'starts'] })
 
   // With several instances the starts of an address are counted over all of
   // them in the shared Redis, here alone while it is away.
   async function allowStart(address: string): Promise<boolean> {
-    if (perMinute === 0) return true
-    const shared = app.shared ? await countInWindow(app.shared, 60_000, 'speed', 'starts', address) : null
-    if (shared !== null) return shared <= perMinute
-    const now = Date.now()
-    let entry = starts.get(address)
-    if (entry === undefined || now - entry.since >= 60_000) {
-      if (starts.size > 10_000) for (const [key, old] of starts) if (now - old.since >= 60_000) starts.delete(key)
-      entry = { count: 0, since: now }
-      starts.set(address, entry)
-    }
-    entry.count += 1
-    return entry.count <= perMinute
+    return perMinute === 0 || (await starts.add(address)) <= perMinute
   }
 
   app.get('/index/reg', { compress: false }, async (request, reply) => {

@@ -6,7 +6,7 @@ import { VOICE_KIND } from '../files/retention.js'
 import { Codes, ReplyError, ok } from '../http/envelope.js'
 import { perMinute } from '../http/rateLimit.js'
 import { readUpload } from '../http/upload.js'
-import { uploadQuotaFor } from '../shared/uploadQuota.js'
+import { uploadQuotaFor } from '../files/sharedQuota.js'
 
 /** A minute of speech is well under 1 MiB at the recorder's bit rates. */
 export const VOICE_MAX_BYTES = 2 * 1024 * 1024

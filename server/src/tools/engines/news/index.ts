@@ -4,8 +4,8 @@
 import { createHash } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../../../config.js'
-import { sharedCache, type SharedCache } from '../../../shared/cache.js'
-import type { SharedRedis } from '../../../shared/redis.js'
+import { sharedCache, type SharedCache } from '../../../cluster/cache.js'
+import type { SharedRedis } from '../../../cluster/redis.js'
 import { callProvider, PROVIDER_MAX_BYTES } from '../providerHttp.js'
 import { newsLines, readFeed, type NewsItem } from './feeds.js'
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { createWindowCounter } from '../../../http/windowCounter.js'
+import { createWindowCounter } from '../../../cluster/windowCounter.js'
 import { isRedirectable } from './address.js'
 
 const CODE_PATTERN = /^[A-Za-z0-9]{1,32}$/

@@ -3,9 +3,9 @@
 // what one instance publishes reaches the others in the order it was sent.
 // Every instance delivers to its own sockets itself first; Redis only carries
 // the rest, so a room keeps working on an instance that has lost Redis.
-import type { Presence, PresenceOptions } from '../chat/presence.js'
-import { createSharedPresence } from './chatPresence.js'
-import { key, type SharedRedis } from './redis.js'
+import type { Presence, PresenceOptions } from './presence.js'
+import { createSharedPresence } from './sharedPresence.js'
+import { key, type SharedRedis } from '../cluster/redis.js'
 
 export interface SharedBan {
   userId: number

@@ -2,8 +2,8 @@
 // over several instances block the account on all of them. The in-process
 // back-off is kept up to date beside it and answers while Redis is away.
 import { createHash } from 'node:crypto'
-import { BACKOFF_FAILURES, BACKOFF_WINDOW_MS, type SignInBackoff } from '../account/backoff.js'
-import { key, type SharedRedis } from './redis.js'
+import { BACKOFF_FAILURES, BACKOFF_WINDOW_MS, type SignInBackoff } from './backoff.js'
+import { key, type SharedRedis } from '../cluster/redis.js'
 
 export interface AsyncSignInBackoff {
   blockedFor(username: string): Promise<number>

@@ -2,8 +2,8 @@
 // several instances count against one day's allowance. While Redis is away
 // each instance counts on its own, as it does alone.
 import type { FastifyInstance } from 'fastify'
-import { createUploadQuota, limiting, quotaDay, quotaRefused, type LocalUploadQuota, type UploadQuota } from '../files/quota.js'
-import { key, type SharedRedis } from './redis.js'
+import { createUploadQuota, limiting, quotaDay, quotaRefused, type LocalUploadQuota, type UploadQuota } from './quota.js'
+import { key, type SharedRedis } from '../cluster/redis.js'
 
 // Adds the bytes to every allowance unless they would pass any of them, in one
 // step, so two instances taking at once never both pass one. ARGV: the bytes,

@@ -1,8 +1,8 @@
 // Wake-ups of waiting notice pulls across instances: a notice stored on one
 // instance ends the waits its receiver holds on any other. The pulls then read
 // the shared database, so only the user ids travel.
-import type { NoticeHub } from '../notices/hub.js'
-import type { SharedRedis } from './redis.js'
+import type { NoticeHub } from './hub.js'
+import type { SharedRedis } from '../cluster/redis.js'
 
 const CHANNEL = 'notices'
 

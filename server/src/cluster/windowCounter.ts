@@ -1,5 +1,33 @@
-import type { SharedRedis } from '../shared/redis.js'
-import { countInWindow, readWindow } from '../shared/windowCount.js'
+// Counts in fixed windows, one per name (an address, mostly), started by its
+// first count and gone when it ends, as the per-address limits want: over every
+// instance in the shared Redis, here alone while it is away or when there is none.
+import { key, type SharedRedis } from './redis.js'
+
+const COUNT = `
+local n = redis.call('INCR', KEYS[1])
+if n == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
+return n
+`
+
+/** The count after this one in the current window of `parts`, or null while Redis is away (the caller counts on its own then). */
+async function countInWindow(shared: SharedRedis, windowMs: number, ...parts: Array<string | number>): Promise<number | null> {
+  if (!shared.ready()) return null
+  try {
+    return Number(await shared.command.eval(COUNT, 1, key(...parts), windowMs))
+  } catch {
+    return null
+  }
+}
+
+/** The count so far in the current window of `parts` (0 when there is none), or null while Redis is away. */
+async function readWindow(shared: SharedRedis, ...parts: Array<string | number>): Promise<number | null> {
+  if (!shared.ready()) return null
+  try {
+    return Number((await shared.command.get(key(...parts))) ?? 0)
+  } catch {
+    return null
+  }
+}
 
 /** Counts per name (an address, mostly) in fixed windows, each started by its first count. */
 export interface WindowCounter {

@@ -5,10 +5,10 @@
 // one of chat/presence.ts, restated in Lua. While Redis is away the instance
 // speaks for its own sockets as it would alone; what it said then is not
 // written back (its next change there sets its part of the sockets right).
-import type { Room } from '../chat/messages.js'
-import { createPresence, type Presence, type PresenceOptions } from '../chat/presence.js'
+import type { Room } from './messages.js'
+import { createPresence, type Presence, type PresenceOptions } from './presence.js'
 import type { User } from '../db/repositories/users.js'
-import { key, type SharedRedis } from './redis.js'
+import { key, type SharedRedis } from '../cluster/redis.js'
 
 /** Like the socket list, what a crashed instance left goes a day after it last touched it. */
 const PRESENCE_TTL_S = 24 * 60 * 60
