@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEV_IMAGE_HOST_TOKEN } from '../src/imagehost/devToken.js'
-import { freePort, startServerProcess, type ServerProcess } from './serverProcess.js'
+import { freePort } from '../../scripts/ports.mjs'
+import { startServerProcess, type ServerProcess } from './serverProcess.js'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pelora-kill-'))
 const servers: ServerProcess[] = []
