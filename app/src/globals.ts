@@ -1,6 +1,8 @@
 // The global operations every page reaches by name (also installed on the app
 // instance for templates): alerts, page opening, one-time hints, file
 // operations, permission checks, the two service clients and the audio player.
+// Wired from the modules below (services, composables, player); none of them
+// imports back from here.
 import type { App } from 'vue'
 import { navigateTo, useRouter } from '@/framework'
 import { platform } from '@/platform'
