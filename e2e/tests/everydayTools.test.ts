@@ -68,8 +68,10 @@ async function scanPicture(page: Page, name: string, picture: Buffer) {
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture })
 }
 
-test('扫一扫 reads pictures from the album: QR codes of 二维码制作 to their exact text, and a barcode', async ({ page }) => {
+test('扫一扫 reads pictures from the album: QR codes of 二维码制作 to their exact text, and a barcode', async ({ page, context }) => {
   test.setTimeout(60_000)
+  // 复制 writes to the clipboard, which not every Chromium build allows unasked.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const chinese = '你好，世界！Pelora工具箱 扫一扫'
   const long = Array.from({ length: 2000 }, (_, i) => (i % 20 === 0 ? '码' : 'Pelora-scan-2027/?'[i % 18])).join('')
   await open(page, 'scan/scan')
