@@ -10,6 +10,18 @@
 // connection as handle. Answers { kind: 'closed', id } once that connection
 // is closed, whatever closed it.
 import { randomBytes } from 'node:crypto'
+import { setPriority } from 'node:os'
+
+// Bytes for a speed test yield the CPU to the server's event loop, as the
+// worker pool's threads do: fifty fast readers keep this process writing, and
+// on a busy machine that would otherwise take cores from the replies and chat
+// frames the speed test is meant to measure alongside. Where that is not
+// allowed, nothing changes.
+try {
+  setPriority(0, 10)
+} catch {
+  // not permitted here
+}
 
 /** Bytes written at a time: large writes are fewer system calls. */
 const PIECE = 1024 * 1024
