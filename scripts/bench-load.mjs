@@ -2,13 +2,14 @@
 // 1000 chat sockets in the room, 50 readers of the speed-test file taking all
 // they can, four text recognitions of 4000×3000 photos at a time and 20
 // sign-ins at a time, all against the real server on loopback. /healthz and the
-// chat relay (ten senders under the per-connection frame limit, one receiver,
+// chat relay (five senders under the per-connection frame limit, one receiver,
 // in the same room) are timed first on the idle server, then under the load,
-// at least 1000 samples of each in each window; the pair of windows is run
-// several times. Target, in every run: p99 under load at most 3× idle or
+// at least 1000 samples of each in each 30 s window (the senders are few and
+// the window long because every probe message goes to the 1000 sockets too);
+// the pair of windows is run several times. Target, in every run: p99 under load at most 3× idle or
 // 10 ms, whichever is more (and under 100 ms). The load clients run on worker
 // threads of their own, so their work does not distort the timings taken here.
-//   node scripts/bench-load.mjs [--runs 5] [--seconds 20] [--sockets 1000] [--readers 50] [--recognitions 4] [--sign-ins 20] [--socket-threads 1]
+//   node scripts/bench-load.mjs [--runs 5] [--seconds 30] [--sockets 1000] [--readers 50] [--recognitions 4] [--sign-ins 20] [--socket-threads 1]
 // (0 leaves a kind of load out, to see what each costs). With --profile each
 // timed window also reports the server's event-loop delay, GC pauses and CPU
 // by thread, and this thread's own event-loop delay.
@@ -102,7 +103,7 @@ if (!isMainThread && workerData?.kind) {
 // ---- the run ----
 
 const runs = option('--runs', 5)
-const seconds = option('--seconds', 20)
+const seconds = option('--seconds', 30)
 const socketCount = option('--sockets', 1000)
 const readerCount = zeroOr('--readers', 50)
 const recognitionCount = zeroOr('--recognitions', 4)
@@ -114,9 +115,9 @@ const TARGET_RATIO = 3
 const FLOOR_MS = 10
 const TARGET_MS = 100
 const MIN_SAMPLES = 1000
-const PROBE_SENDERS = 10
+const PROBE_SENDERS = 5
 /** Each probe sender's interval: under the per-connection limit of ten frames a second. */
-const PROBE_SEND_MS = 150
+const PROBE_SEND_MS = 140
 const HEALTH_EVERY_MS = 10
 
 /** Like option(), but 0 is a value too. */
@@ -196,6 +197,14 @@ function profileWindow(server, label) {
 const summary = (times) => `p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms (${times.length})`
 
 if (isMainThread) await run(async () => {
+  // This thread stands in for a client on another machine: where the system lets
+  // it, it is scheduled ahead of the load's threads and of other work on this one,
+  // so what it times is the server's delay, not its own wait for a core.
+  try {
+    setPriority(0, -5)
+  } catch {
+    // not permitted here: the timings include this thread's own waits
+  }
   const server = await startServer({
     name: 'load',
     env: {

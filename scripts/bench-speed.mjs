@@ -14,9 +14,12 @@ import { startReaders } from './bench-readers.mjs'
 
 const SPEED_TARGET = 0.9
 
-// The reference: one preallocated buffer written again and again, with backpressure.
+// The reference: one preallocated buffer written again and again, with
+// backpressure, at the priority the server's byte pump runs at (it yields to
+// the server's event loop), so that on a busy machine neither gets more of it.
 const REFERENCE = `
 const http = require('node:http')
+try { require('node:os').setPriority(0, 10) } catch {}
 const CHUNK = 1024 * 1024
 const ZERO = Buffer.alloc(CHUNK)
 const LENGTH = Number(process.env.LENGTH)
