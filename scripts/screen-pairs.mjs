@@ -43,6 +43,7 @@ export const SCREENS = [
   ['about', 'pageA/about/about'],
   ['navigation', 'pageA/navigation/navigation'],
   ['help-centre', 'pageA/help/help'],
+  ['help-centre-open', 'pageA/help/help', null, '.van-collapse-item__title'],
   ['interact', 'pageA/interact/interact'],
   ['create', 'pageA/create/create'],
   ['author', 'pageA/author/author'],
@@ -84,7 +85,7 @@ await context.addInitScript((s) => {
   Math.random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
 }, session)
 await context.clock.setFixedTime(new Date('2027-01-03T10:00:00+08:00'))
-for (const [name, route, scrollTo] of SCREENS) {
+for (const [name, route, scrollTo, tap] of SCREENS) {
   const page = await context.newPage()
   page.on('pageerror', (e) => console.log(`[${name}] pageerror ${e.message}`))
   await page.goto(`${origin}/#/${route}`, { waitUntil: 'load' })
@@ -95,6 +96,10 @@ for (const [name, route, scrollTo] of SCREENS) {
   if (scrollTo) {
     await page.getByText(scrollTo, { exact: true }).first().scrollIntoViewIfNeeded()
     await page.waitForTimeout(500)
+  }
+  if (tap) {
+    await page.locator(tap).first().click()
+    await page.waitForTimeout(800)
   }
   // No blinking caret in the pictures.
   await page.addStyleTag({ content: '* { caret-color: transparent !important; }' })
