@@ -145,6 +145,18 @@ test('twenty-two messages: the newest stays above the composer on both screens; 
   await ben.context.close()
 })
 
+test('the longest text the composer takes goes through the chat server whole', async ({ browser }) => {
+  const { ann, ben } = await twoInTheRoom(browser, 'long')
+  const box = ann.page.locator('[data-test="text"]')
+  const text = '字'.repeat(Number(await box.getAttribute('maxlength')))
+  await box.fill(text)
+  await ann.page.locator('[data-test="send"]').click()
+  await expect(ben.page.locator('.chat__user--other .chat__text').filter({ hasText: text })).toHaveCount(1)
+  await expect(ann.page.getByText('消息太长，发送失败')).toHaveCount(0)
+  await ann.context.close()
+  await ben.context.close()
+})
+
 test('an emoji picked from the panel is drawn as its picture, at text height, on the other screen', async ({ browser }) => {
   const { ann, ben } = await twoInTheRoom(browser, 'emoji')
   await ann.page.locator('[data-test="text"]').fill('你好')

@@ -11,7 +11,6 @@ import AudioRoomPage from './chatRoomAudio.vue'
 import { announceEnvelope } from './envelopeChannel'
 import { emojiSrc } from './emoji'
 import { MAX_TEXT_LENGTH } from './protocol'
-import { MAX_TEXT_LENGTH as SERVER_MAX_TEXT_LENGTH } from '../../../../../server/src/chat/messages'
 
 const ME = { user_id: 1, name: '我', icon: 'http://x/me.png', token: 'tok+/=' }
 const ANN = { user_id: 2, name: '安', icon: 'http://x/ann.png' }
@@ -86,7 +85,6 @@ describe('chat room page', () => {
     const { wrapper } = await open()
     const box = wrapper.find('[data-test="text"]')
     expect(box.attributes('maxlength')).toBe(String(MAX_TEXT_LENGTH))
-    expect(MAX_TEXT_LENGTH).toBe(SERVER_MAX_TEXT_LENGTH)
     await box.setValue('字'.repeat(100))
     expect(wrapper.find('[data-test="count"]').exists()).toBe(false)
     await box.setValue('字'.repeat(MAX_TEXT_LENGTH - 3))
