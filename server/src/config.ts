@@ -1,9 +1,21 @@
-import { isAbsolute, resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEV_IMAGE_HOST_TOKEN, IMAGE_HOST_TOKEN_PATTERN } from './imagehost/devToken.js'
+import {
+  REPO_ROOT,
+  readBaseUrl,
+  readBool,
+  readDir,
+  readGigabytes,
+  readInt,
+  readPort,
+  readString,
+  readTimeZone,
+  readTrustProxy,
+  type Env,
+} from './settings.js'
 
-/** Root of the repository: two levels above this file (server/src/config.ts). */
-export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+export { REPO_ROOT, type Env } from './settings.js'
 
 /** The server package folder, for files that ship with it (the logo). */
 export const SERVER_ROOT = fileURLToPath(new URL('../', import.meta.url))
@@ -15,6 +27,14 @@ export const SERVER_ROOT = fileURLToPath(new URL('../', import.meta.url))
  * the setting to sharp as `limitInputPixels` before decoding a byte.
  */
 export const DEFAULT_MAX_DECODE_PIXELS = 50_000_000
+
+// A fresh checkout runs with no settings: the image host's development token is
+// in dev-settings.json, which the app build reads too. Any real installation
+// sets its own (and the server warns until it does).
+const devSettings = JSON.parse(readFileSync(join(REPO_ROOT, 'dev-settings.json'), 'utf8')) as { IMAGE_HOST_TOKEN: string }
+export const DEV_IMAGE_HOST_TOKEN = devSettings.IMAGE_HOST_TOKEN
+/** 32 lowercase hexadecimal characters. */
+export const IMAGE_HOST_TOKEN_PATTERN = /^[0-9a-f]{32}$/
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -137,75 +157,6 @@ export interface Config {
   redisUrl: string
   /** How long the reminder scheduler's lease lasts; another instance takes it over this long after its holder dies. */
   schedulerLeaseSeconds: number
-}
-
-function readTrustProxy(env: Env, name: string): boolean | string {
-  const raw = env[name]?.trim() ?? ''
-  if (raw === '' || /^(0|false|no|off)$/i.test(raw)) return false
-  if (/^(1|true|yes|on)$/i.test(raw)) return true
-  return raw
-}
-
-export type Env = Record<string, string | undefined>
-
-function readInt(env: Env, name: string, fallback: number, min: number): number {
-  const raw = env[name]?.trim()
-  if (raw === undefined || raw === '') return fallback
-  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`)
-  const value = Number(raw)
-  if (!Number.isSafeInteger(value) || value < min) throw new Error(`${name} must be at least ${min}, got "${raw}"`)
-  return value
-}
-
-function readGigabytes(env: Env, name: string): number {
-  const raw = env[name]?.trim() ?? ''
-  if (raw === '') return 0
-  const value = Number(raw)
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number of gigabytes, got "${raw}"`)
-  return Math.max(1, Math.floor(value * 1024 ** 3))
-}
-
-function readPort(env: Env, name: string, fallback: number): number {
-  const value = readInt(env, name, fallback, 0)
-  if (value > 65535) throw new Error(`${name} must be a port number, got "${value}"`)
-  return value
-}
-
-function readBool(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name]?.trim().toLowerCase()
-  if (raw === undefined || raw === '') return fallback
-  if (['1', 'true', 'yes', 'on'].includes(raw)) return true
-  if (['0', 'false', 'no', 'off'].includes(raw)) return false
-  throw new Error(`${name} must be true or false, got "${raw}"`)
-}
-
-function readString(env: Env, name: string, fallback: string): string {
-  const raw = env[name]?.trim()
-  return raw === undefined || raw === '' ? fallback : raw
-}
-
-function readTimeZone(env: Env, name: string, fallback: string): string {
-  const zone = readString(env, name, fallback)
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone })
-  } catch {
-    throw new Error(`${name} must be a time zone name such as Asia/Shanghai, got "${zone}"`)
-  }
-  return zone
-}
-
-/** An http(s) base address without its trailing slash, or "" when unset. */
-function readBaseUrl(env: Env, name: string): string {
-  const value = readString(env, name, '').replace(/\/+$/, '')
-  if (value !== '' && !/^https?:\/\/[^/]+/i.test(value)) throw new Error(`${name} must be an http(s) address, got "${value}"`)
-  return value
-}
-
-// `npm start` runs the server from its workspace folder, so relative folders are
-// taken from the repository root, where a user expects "./data" to be.
-function readDir(env: Env, name: string, fallback: string): string {
-  const raw = readString(env, name, fallback)
-  return isAbsolute(raw) ? resolve(raw) : resolve(REPO_ROOT, raw)
 }
 
 export function loadConfig(env: Env = process.env): Config {

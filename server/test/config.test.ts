@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { REPO_ROOT, loadConfig } from '../src/config.js'
-import { DEV_IMAGE_HOST_TOKEN } from '../src/imagehost/devToken.js'
+import { DEV_IMAGE_HOST_TOKEN, REPO_ROOT, loadConfig } from '../src/config.js'
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 

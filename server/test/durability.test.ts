@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
-import { DEV_IMAGE_HOST_TOKEN } from '../src/imagehost/devToken.js'
+import { DEV_IMAGE_HOST_TOKEN } from '../src/config.js'
 import { freePort } from '../../scripts/ports.mjs'
 import { startServerProcess, type ServerProcess } from './serverProcess.js'
 

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { IMAGE_TYPES, sniffFileType, type FileType } from '../src/files/sniff.js'
+import { IMAGE_TYPES, sniffFileType, type FileType } from '../src/http/sniff.js'
 import { UploadRejectedError, createFileStore } from '../src/files/store.js'
 import { PUBLIC_URL, startApp, type TestApp } from './helpers.js'
 

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config.js'
-import { DEV_IMAGE_HOST_TOKEN } from '../src/imagehost/devToken.js'
+import { DEV_IMAGE_HOST_TOKEN } from '../src/config.js'
 import { tokenMatches } from '../src/imagehost/index.js'
 import { envelope, logCapture, PUBLIC_URL, startApp, type TestApp } from './helpers.js'
 

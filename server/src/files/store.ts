@@ -6,7 +6,7 @@ import { finished } from 'node:stream/promises'
 import { Codes, ReplyError } from '../http/envelope.js'
 import type { StorageBudget } from './budget.js'
 import { readMp3 } from './mp3.js'
-import { FILE_EXTENSIONS, SNIFF_BYTES, sniffFileType, type FileType } from './sniff.js'
+import { FILE_EXTENSIONS, SNIFF_BYTES, sniffFileType, type FileType } from '../http/sniff.js'
 
 /** A kind names the folder under upload/: lower-case letters, digits, "_" and "-". */
 const KIND_PATTERN = /^[a-z0-9][a-z0-9_-]{0,31}$/

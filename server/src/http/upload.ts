@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { sniffFileType, type FileType } from '../files/sniff.js'
+import { sniffFileType, type FileType } from './sniff.js'
 import { Codes, ReplyError } from './envelope.js'
 
 export interface UploadOptions {

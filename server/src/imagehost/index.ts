@@ -1,13 +1,13 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
-import { IMAGE_TYPES } from '../files/sniff.js'
+import { IMAGE_TYPES } from '../http/sniff.js'
 import { Codes, ReplyError, ok } from '../http/envelope.js'
 import { perMinute } from '../http/rateLimit.js'
 import { parseFields, Type } from '../http/schemas.js'
 import { readUpload, sizeText } from '../http/upload.js'
 import { uploadQuotaFor } from '../files/sharedQuota.js'
-import { DEV_IMAGE_HOST_TOKEN } from './devToken.js'
+import { DEV_IMAGE_HOST_TOKEN } from '../config.js'
 
 /** Folder under upload/ of the pictures the image host stores. */
 export const IMAGE_HOST_KIND = 'imagehost'

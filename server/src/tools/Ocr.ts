@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../http/envelope.js'
 import { expensiveTool } from '../http/rateLimit.js'
-import { IMAGE_TYPES } from '../files/sniff.js'
+import { IMAGE_TYPES } from '../http/sniff.js'
 import { readUpload } from '../http/upload.js'
 import { OCR_MAX_UPLOAD_BYTES } from './engines/ocr/engine.js'
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { IMAGE_TYPES } from '../files/sniff.js'
+import { IMAGE_TYPES } from '../http/sniff.js'
 import { Codes, ReplyError, ok } from '../http/envelope.js'
 import { notConfiguredMessage, provider as requireProvider } from '../http/provider.js'
 import { expensiveTool } from '../http/rateLimit.js'

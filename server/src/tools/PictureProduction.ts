@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { IMAGE_TYPES } from '../files/sniff.js'
+import { IMAGE_TYPES } from '../http/sniff.js'
 import { ok } from '../http/envelope.js'
 import { expensiveTool } from '../http/rateLimit.js'
 import { parseFields } from '../http/schemas.js'

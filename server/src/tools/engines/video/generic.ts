@@ -1,4 +1,4 @@
-import { sniffFileType, SNIFF_BYTES, VIDEO_TYPES } from '../../../files/sniff.js'
+import { sniffFileType, SNIFF_BYTES, VIDEO_TYPES } from '../../../http/sniff.js'
 import { videoCandidates } from './html.js'
 import { openHead, type VideoCandidate, type VideoResolver } from './resolver.js'
 

@@ -1,7 +1,7 @@
 import { Codes, ReplyError } from '../../../http/envelope.js'
 import type { FileStore, SavedUpload } from '../../../files/store.js'
 import { UploadRejectedError } from '../../../files/store.js'
-import { sniffFileType, SNIFF_BYTES, VIDEO_TYPES } from '../../../files/sniff.js'
+import { sniffFileType, SNIFF_BYTES, VIDEO_TYPES } from '../../../http/sniff.js'
 import { FetchError } from '../../../net/errors.js'
 import { guardedFetch } from '../../../net/fetch.js'
 import type { AddressPolicy } from '../../../net/policy.js'
