@@ -165,7 +165,7 @@ ${start}
 <style scoped>
 .tool {
   min-height: 100%;
-  background: #f5f5f5;
+  background: var(--app-page-bg);
   padding: 12px;
   box-sizing: border-box;
 }
