@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import manifest from './pages.config'
 
 export const HOME_ROUTE = 'pages/index/index'
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
 
 const modules = import.meta.glob(['./pages/**/*.vue', './pageA/**/*.vue', './pageB/**/*.vue'])
 
@@ -20,6 +21,8 @@ export function createAppRouter() {
     // saving, importing …): what it waited for is no longer wanted, and the
     // next page must not stay under it.
     onPageClosed: () => platform.dialogs.hideLoading(),
+    // A tap on a page whose code cannot be fetched does not end in silence.
+    onPageLoadFailed: () => platform.dialogs.toast({ message: PAGE_LOAD_FAILED_TEXT, icon: 'none' }),
     log: (...args) => platform.log(...args),
   })
 }

@@ -158,6 +158,23 @@ test('offline, the chat room says it is disconnected, and enters the room once t
   await expect(page.getByText('离 进入了聊天室')).toBeVisible({ timeout: 15_000 })
 })
 
+test.describe('before the worker keeps the app', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('a tool tapped offline says its page could not be loaded, and opens once the network is back', async ({ page, context }) => {
+    await page.goto('/')
+    await expect(page.getByText('二维码制作', { exact: true })).toBeVisible()
+    await context.setOffline(true)
+    await page.getByText('二维码制作', { exact: true }).tap()
+    await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+    await shot(page, 'offline-page-not-loaded')
+    expect(page.url()).toContain('pages/index/index')
+    await context.setOffline(false)
+    await page.getByText('二维码制作', { exact: true }).tap()
+    await expect(page.getByPlaceholder('请输入文本内容 支持网址 文本等 网址必须添加http前缀')).toBeVisible()
+  })
+})
+
 test('the search finds tools by pinyin and initials, and 最近使用 is still there after a reload', async ({ page }) => {
   await page.goto('/')
   const search = page.getByPlaceholder('搜索工具，支持拼音和首字母')

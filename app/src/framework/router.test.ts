@@ -53,6 +53,22 @@ describe('page stack', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('/pages/nowhere/nowhere'))
   })
 
+  it('says when a page cannot be fetched, keeps the stack, and fetches it again on the next try', async () => {
+    const history = createMemoryHistory('/')
+    const failed = vi.fn()
+    let offline = true
+    const flaky: RouteDef = { route: 'pages/c/c', options: {}, load: async () => (offline ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : { default: Page }) }
+    const router = new Router({ routes: [...routes, flaky], history, home: 'pages/index/index', log: vi.fn(), onPageLoadFailed: failed })
+    await router.start()
+    expect(await router.navigateTo('/pages/c/c?x=1')).toBe(false)
+    expect(failed).toHaveBeenCalledWith('/pages/c/c?x=1', expect.any(TypeError))
+    expect(router.pages.map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(history.current().url).toBe('/pages/index/index')
+    offline = false
+    expect(await router.navigateTo('/pages/c/c')).toBe(true)
+    expect(failed).toHaveBeenCalledTimes(1)
+  })
+
   it('relaunch closes every page and leaves the new one alone, also in the history', async () => {
     const { router, stack, history } = setup()
     await router.start()

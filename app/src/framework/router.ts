@@ -39,6 +39,8 @@ export interface RouterOptions {
   appState?: AppStateSource
   /** Runs as each page unloads, however it closed (back, redirect, relaunch, the browser's back). */
   onPageClosed?: (page: PageEntry) => void
+  /** A page's code could not be fetched (offline before it was cached, a build that replaced it): the user is told, the stack stays. */
+  onPageLoadFailed?: (url: string, err: unknown) => void
   log?: (...args: unknown[]) => void
 }
 
@@ -239,6 +241,7 @@ export class Router {
         component = markRaw(unwrap(await def.load()))
       } catch (err) {
         this.log(`页面加载失败: ${url}`, err)
+        this.opts.onPageLoadFailed?.(url, err)
         return null
       }
       this.loaded.set(route, component)
