@@ -202,14 +202,33 @@ export function createWebMedia(deps: WebMediaDeps): MediaApi {
     return 'download'
   }
 
+  /**
+   * The upright size of a picture (the EXIF orientation applied, as the
+   * compressor applies it), known to an image element from the picture's
+   * header once it has loaded: no pixel is decoded for it, where a bitmap of a
+   * 12-megapixel photo cost a whole decode before the compressor's own.
+   */
+  function uprightSize(blob: Blob): Promise<{ width: number; height: number }> {
+    return new Promise((resolve, reject) => {
+      const url = URL.createObjectURL(blob)
+      const image = new Image()
+      image.onload = () => {
+        URL.revokeObjectURL(url)
+        resolve({ width: image.naturalWidth, height: image.naturalHeight })
+      }
+      image.onerror = () => {
+        URL.revokeObjectURL(url)
+        reject(new Error('the picture cannot be read'))
+      }
+      image.src = url
+    })
+  }
+
   async function compressImage(path: string, opts: CompressOptions): Promise<CompressedImage> {
     const files = deps.files()
     const blob = await files.toBlob(path)
     if (blob.type && !blob.type.startsWith('image/')) throw new Error(`not a picture: ${blob.type}`)
-    // The upright size: the decoder applies the EXIF orientation, as the compressor does.
-    const bitmap = await createImageBitmap(blob)
-    const source = { width: bitmap.width, height: bitmap.height }
-    bitmap.close()
+    const source = await uprightSize(blob)
     const out = await compressBlob(blob, opts, source)
     const type = out.blob.type || blob.type
     return { path: files.fromBlob(out.blob, compressedName(fileNameOf(path), type)), size: out.blob.size, type, width: out.width, height: out.height }
