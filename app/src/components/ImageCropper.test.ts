@@ -34,4 +34,17 @@ describe('ImageCropper', () => {
     expect(overlay()).toBeNull()
     wrapper.unmount()
   })
+
+  it('closes with 无法读取这张图片 when the picture cannot be decoded, as a cancel', async () => {
+    const path = d.files.fromBlob(new Blob(['not a picture'], { type: 'image/png' }), 'a.png')
+    const wrapper = mount(ImageCropper, { props: { src: path }, attachTo: document.body })
+    await flush()
+    overlay()!.querySelector('img')!.dispatchEvent(new Event('error'))
+    await flush()
+    expect(overlay()).toBeNull()
+    expect(d.dialogs.lastToast()?.message).toBe('无法读取这张图片')
+    expect(wrapper.emitted('cancel')).toHaveLength(1)
+    expect(wrapper.emitted('confirm')).toBeUndefined()
+    wrapper.unmount()
+  })
 })
