@@ -5,14 +5,15 @@ export interface Band {
   name: string
   /** The band holds values below this bound; null for the last. */
   below: number | null
+  /** A CSS colour: a theme token where the palette has it. */
   colour: string
 }
 
 export const BANDS: readonly Band[] = [
   { name: '偏瘦', below: 18.5, colour: '#4fc3f7' },
-  { name: '正常', below: 24, colour: '#07c160' },
-  { name: '超重', below: 28, colour: '#ff976a' },
-  { name: '肥胖', below: null, colour: '#ee0a24' },
+  { name: '正常', below: 24, colour: 'var(--app-green)' },
+  { name: '超重', below: 28, colour: 'var(--app-orange)' },
+  { name: '肥胖', below: null, colour: 'var(--app-red)' },
 ]
 
 /** The range the bar shows. */
