@@ -57,8 +57,19 @@ export function exactSize(target: SourceSize) {
   }
 }
 
+let compressor: Promise<typeof import('compressorjs')> | undefined
+
+/** compressorjs, fetched once (again after a failed fetch): ahead of the first picture when the page asks, else at it. */
+export function loadCompressor(): Promise<typeof import('compressorjs')> {
+  compressor ??= import('compressorjs').catch((error: unknown) => {
+    compressor = undefined
+    throw error
+  })
+  return compressor
+}
+
 export async function compressBlob(blob: Blob, opts: CompressOptions, source: SourceSize): Promise<{ blob: Blob; width: number; height: number }> {
-  const { default: Compressor } = await import('compressorjs')
+  const { default: Compressor } = await loadCompressor()
   const options = compressorOptions(opts, source)
   const target = options.width !== undefined && options.height !== undefined ? { width: options.width, height: options.height } : null
   const out = await new Promise<Blob>((resolve, reject) => {

@@ -3,7 +3,7 @@
 // album goes to the phone's album in a phone shell and is a download in a browser.
 import { Capacitor } from '@capacitor/core'
 import { blobToDataUrl, savePhotoToAlbum, saveVideoFileToAlbum, type AlbumPlugin, type VideoAlbumPlugin } from './album'
-import { compressBlob, compressedName } from './compress'
+import { compressBlob, compressedName, loadCompressor } from './compress'
 import { readExifOf } from './exif'
 import { fileNameOf, isLocalPath } from './files'
 import {
@@ -238,5 +238,10 @@ export function createWebMedia(deps: WebMediaDeps): MediaApi {
     return readExifOf(await deps.files().toBlob(path))
   }
 
-  return { chooseImage, getImageInfo, previewImage, saveVideoToAlbum, saveImageToAlbum, compressImage, readExif }
+  function prepareCompression(): void {
+    // A failed fetch is tried again at the first picture.
+    loadCompressor().catch(() => undefined)
+  }
+
+  return { chooseImage, getImageInfo, previewImage, saveVideoToAlbum, saveImageToAlbum, compressImage, prepareCompression, readExif }
 }

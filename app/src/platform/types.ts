@@ -516,6 +516,8 @@ export interface MediaApi {
    * picture's local path, or rejects when it is no picture it can read.
    */
   compressImage(path: string, opts: CompressOptions): Promise<CompressedImage>
+  /** Fetches what compression runs on ahead of the first picture, so the first tap does not wait for it. */
+  prepareCompression(): void
   /** The camera data embedded in a local picture; rejects when it is no picture. */
   readExif(path: string): Promise<ImageExif>
 }

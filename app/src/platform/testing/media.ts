@@ -105,6 +105,8 @@ export class FakeMedia implements MediaApi {
     return this
   }
 
+  prepareCompression(): void {}
+
   async compressImage(path: string, opts: CompressOptions): Promise<CompressedImage> {
     this.compressCalls.push({ path, opts: { ...opts } })
     const result = this.compressed.get(path)
