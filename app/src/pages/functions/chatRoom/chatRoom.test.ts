@@ -368,6 +368,18 @@ describe('chat room page', () => {
     expect(d.dialogs.lastToast()?.message).toBe('最多只能选择9张')
   })
 
+  it('sends the pictures it can read and says when a chosen file is no picture', async () => {
+    const { wrapper, socket } = await open()
+    socket().open()
+    d.media.chooseNext(['local://ok.jpg', 'local://junk.png'])
+    d.media.setImageInfo('local://ok.jpg', { width: 100, height: 100, type: 'jpeg' })
+    await wrapper.find('[data-test="more"]').trigger('click')
+    await wrapper.findAll('.chat__more-box')[0].trigger('click')
+    await tick(200)
+    expect(wrapper.findAll('.chat__img')).toHaveLength(1)
+    expect(d.dialogs.lastToast()?.message).toBe('无法读取这张图片')
+  })
+
   it('gives the voice room a hold-to-talk composer only', async () => {
     const { wrapper, socket } = await open(ME, AudioRoomPage)
     expect(socket().url).toContain('&room=audio')
