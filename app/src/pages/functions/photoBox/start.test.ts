@@ -14,7 +14,9 @@ beforeEach(() => {
 })
 
 function photo(name: string) {
-  return d.files.fromBlob(new Blob([name], { type: 'image/jpeg' }), name)
+  const path = d.files.fromBlob(new Blob([name], { type: 'image/jpeg' }), name)
+  d.media.setImageInfo(path, { width: 100, height: 100, type: 'jpeg' })
+  return path
 }
 
 async function open() {
@@ -50,6 +52,17 @@ describe('photo box', () => {
     expect(d.dialogs.loading).toMatchObject({ visible: true, text: '加载中' })
     for (const img of again.photos()) await img.trigger('load')
     expect(d.dialogs.loading.visible).toBe(false)
+  })
+
+  it('does not keep a chosen file that is no picture', async () => {
+    const page = await open()
+    const junk = d.files.fromBlob(new Blob(['not a picture'], { type: 'image/png' }), 'junk.png')
+    d.media.chooseNext([photo('a.jpg'), junk])
+    await page.bar(0)
+    expect(d.dialogs.lastToast()?.message).toBe('导入失败')
+    expect(page.photos()).toHaveLength(1)
+    page.close()
+    expect((await open()).photos()).toHaveLength(1)
   })
 
   it('sets a password through its checks and keeps only its hash', async () => {
