@@ -64,7 +64,7 @@ async function open(platform: PlatformDoubles = installPlatformDoubles(), init: 
     front: () => page.wrapper.find('.tower__item--front').attributes('data-tag'),
     createButton: () => byText(page.wrapper, '开始制作')!.element.closest('button')!,
     async choosePhoto() {
-      platform.media.chooseNext(['blob:photo-1'])
+      platform.media.chooseNext(['blob:photo-1']).setImageInfo('blob:photo-1', { width: 800, height: 1000, type: 'jpeg' })
       await page.wrapper.find('.picture-production__photo-row').trigger('click')
       await flush()
     },
@@ -133,6 +133,16 @@ describe('picture production page', () => {
     expect(page.platform.http.requestsTo(MADE).map((r) => r.kind)).toEqual(['download'])
     expect(page.platform.media.savedToAlbum).toHaveLength(1)
     expect(page.platform.dialogs.lastToast()?.message).toBe('已保存到相册')
+  })
+
+  it('says when the chosen file is no picture and keeps 开始制作 disabled', async () => {
+    const page = await open()
+    page.platform.media.chooseNext(['blob:junk'])
+    await page.wrapper.find('.picture-production__photo-row').trigger('click')
+    await flush()
+    expect(page.platform.dialogs.lastToast()?.message).toBe('无法读取这张图片')
+    expect(page.wrapper.find('.picture-production__picked').exists()).toBe(false)
+    expect(page.createButton().disabled).toBe(true)
   })
 
   it('sends the chosen generation type value for a badge template', async () => {
