@@ -17,6 +17,20 @@ describe('摩斯电码 page', () => {
     expect(hasText(page.wrapper, '暂不支持中文')).toBe(true)
   })
 
+  it.each([
+    ['', '请先输入内容'],
+    ['SOS 中文', '暂不支持中文'],
+    ['a#b', '不支持的字符：#'],
+  ])('with %j in the box, 播放声音 and 闪光灯发送 say %s', async (text, message) => {
+    const platform = installPlatformDoubles()
+    const page = await openPage(Morse, { platform })
+    if (text) await typeInto(page.wrapper, TEXT_FIELD, text)
+    await tapText(page.wrapper, '播放声音')
+    await tapText(page.wrapper, '闪光灯发送')
+    expect(platform.dialogs.toastMessages).toEqual([message, message])
+    expect(platform.tone.played).toEqual([])
+  })
+
   it('reads Morse back the other way, starting from the code just made', async () => {
     const page = await openPage(Morse)
     await typeInto(page.wrapper, TEXT_FIELD, 'hi')
