@@ -10,6 +10,7 @@ import type { ChooseImageOptions } from '@/platform/types'
 import { useAppStore } from '@/store/app'
 
 export const CHOOSE_FAILED_TEXT = '选择图片失败'
+export const UNREADABLE_TEXT = '无法读取这张图片'
 
 export interface UsePictureOptions {
   /** Ask for the permissions when the page loads (default true). */
@@ -45,6 +46,15 @@ export async function chooseOnePicture(options: ChooseImageOptions = {}): Promis
     platform.dialogs.toast({ message: CHOOSE_FAILED_TEXT, icon: 'none' })
     return null
   }
+}
+
+/** Like chooseOnePicture, but a file that cannot be read as a picture is refused with 无法读取这张图片. */
+export async function chooseReadablePicture(options: ChooseImageOptions = {}): Promise<string | null> {
+  const path = await chooseOnePicture(options)
+  if (!path) return null
+  const readable = await platform.media.getImageInfo(path).then(() => true, () => false)
+  if (!readable) platform.dialogs.toast({ message: UNREADABLE_TEXT, icon: 'none' })
+  return readable ? path : null
 }
 
 export function usePicture(options: UsePictureOptions = {}) {
