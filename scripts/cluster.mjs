@@ -12,7 +12,7 @@ import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } f
 import { tmpdir, userInfo } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { engines, postgresBin, redisServer } from './engines.mjs'
+import { engines, postgresBin, redisServer } from '../server/src/cluster/engines.mjs'
 import { freePort } from './ports.mjs'
 
 export { freePort }

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { capCommand } from './cap.mjs'
-import { engines, isCi } from './engines.mjs'
+import { engines, isCi } from '../server/src/cluster/engines.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'test-results')

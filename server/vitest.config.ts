@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import { engines, isCi } from '../scripts/engines.mjs'
+import { engines, isCi } from './src/cluster/engines.mjs'
 
 // Tests that time the event loop (health checks, relays, wake-ups while engines
 // work) run in a second pass, one file at a time, so the load of the other

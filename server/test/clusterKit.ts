@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect } from 'vitest'
 import { WebSocket } from 'ws'
 import { freePort, startCluster, startRedis, type Cluster, type Instance, type Redis } from '../../scripts/cluster.mjs'
-import { engines } from '../../scripts/engines.mjs'
+import { engines } from '../src/cluster/engines.mjs'
 import { openSharedRedis, type SharedRedis } from '../src/cluster/redis.js'
 
 /**
