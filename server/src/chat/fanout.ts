@@ -1,20 +1,6 @@
-// What the chat server writes to its connections, in one order. One text frame to many connections. ws frames every send on its own; for a
-// room of a thousand members that is most of the cost of a message, so the
-// frame is built once with ws's own frame builder and written straight to the
-// TCP socket of every connection whose ws sender is idle. A busy sender (a
-// frame of its own still being prepared) gets the frame through ws, which
-// queues it behind, so frames never change their order.
-//
-// This reaches into ws internals that its types do not declare, which is why
-// package.json pins ws to an exact version:
-//   Sender.frame(data, options)            the frame builder
-//   websocket._socket                      the connection's net.Socket
-//   websocket._sender._state               0 while idle
-//   websocket._sender._bufferedBytes       0 while nothing is queued
-// When the builder is missing every frame goes through ws, and when a
-// connection's internals do not look as expected that connection does: slower,
-// never wrong. `stats` counts which path each delivery took, so a test (and an
-// upgrade of ws) can tell.
+// What the chat server writes to its connections, in one order. A broadcast's
+// frame is built once and written straight to the TCP sockets of idle
+// connections (wsFrames.ts, which reads ws internals).
 //
 // A broadcast to a large room is written a slice of connections at a time,
 // with the event loop's other work (requests, other sockets' frames) let in
@@ -29,19 +15,10 @@
 // when the first one reaches them. A busy room thus costs one write per
 // connection and turn, however many messages came meanwhile, and a message
 // waits for one slice, not for the whole room's previous broadcast.
-import { createRequire } from 'node:module'
-import type { Socket } from 'node:net'
 import { WebSocket } from 'ws'
+import { idleSocket, wsFrameBuilder, type FrameBuilder } from './wsFrames.js'
 
-interface FrameOptions {
-  fin: boolean
-  rsv1: boolean
-  opcode: number
-  mask: boolean
-  readOnly: boolean
-}
-
-export type FrameBuilder = (data: Buffer, options: FrameOptions) => Buffer[]
+export type { FrameBuilder } from './wsFrames.js'
 
 export interface FanoutStats {
   /** Deliveries written pre-framed to the TCP socket. */
@@ -86,26 +63,6 @@ type Job =
   | RoomJob
   | { kind: 'one'; socket: WebSocket; text: string }
   | { kind: 'close'; socket: WebSocket; code: number; reason: string }
-
-/** ws's frame builder, or null when this ws no longer has it. */
-export function wsFrameBuilder(): FrameBuilder | null {
-  const ws = createRequire(import.meta.url)('ws') as { Sender?: { frame?: unknown } }
-  const frame = ws.Sender?.frame
-  return typeof frame === 'function' ? (frame.bind(ws.Sender) as FrameBuilder) : null
-}
-
-interface Internals {
-  _socket?: unknown
-  _sender?: { _state?: unknown; _bufferedBytes?: unknown } | null
-}
-
-/** The connection's TCP socket when ws's sender is idle (nothing of its own pending), else null. */
-function idleSocket(socket: WebSocket): Socket | null {
-  const { _socket: raw, _sender: sender } = socket as unknown as Internals
-  if (!sender || sender._state !== 0 || sender._bufferedBytes !== 0) return null
-  if (typeof raw !== 'object' || raw === null || typeof (raw as Socket).write !== 'function') return null
-  return raw as Socket
-}
 
 export function createFanout(frame: FrameBuilder | null = wsFrameBuilder(), options: FanoutOptions = {}): Fanout {
   const slice = Math.max(1, options.slice ?? 25)
