@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type WebSocket from 'ws'
 import { startChat, type ChatServer } from '../src/chat/index.js'
 import { RICH_TEXT_LIMITS } from '../src/chat/richText.js'
-import { connectPeer, type Peer } from './chatPeers.js'
+import { connectPeer, timeHealth, timeRelay } from './chatPeers.js'
 import { envelope, startApp, type TestApp } from './helpers.js'
 
 // Five free accounts, five sockets each, send the costliest rich text there is
@@ -56,23 +56,6 @@ afterAll(async () => {
   await t?.close()
 })
 
-async function timeHealth(): Promise<number> {
-  const started = performance.now()
-  const response = await fetch(`${base}/healthz`)
-  await response.arrayBuffer()
-  expect(response.status).toBe(200)
-  return performance.now() - started
-}
-
-async function timeRelay(from: Peer, to: Peer, probe: number): Promise<number> {
-  const text = `probe ${probe}`
-  const started = performance.now()
-  const arrived = to.next((frame) => frame.data?.text === text, 10_000)
-  from.ws.send(JSON.stringify({ type: 0, text }))
-  await arrived
-  return performance.now() - started
-}
-
 describe('a rich-text flood from 25 sockets', () => {
   it(`leaves /healthz p99 under ${HEALTH_P99_MS} ms and the chat relay p99 under ${RELAY_P99_MS} ms`, async () => {
     for (const frame of [nested, styled, wide]) expect(Buffer.byteLength(JSON.stringify({ type: 0, text: frame }))).toBeLessThanOrEqual(8 * 1024)
@@ -108,13 +91,13 @@ describe('a rich-text flood from 25 sockets', () => {
     const relay: number[] = []
     const healthLoop = (async () => {
       while (flooding) {
-        health.push(await timeHealth())
+        health.push(await timeHealth(base))
         await sleep(20)
       }
     })()
     // Probes at the pace a person sends, well inside the plain rate.
     for (let probe = 0; flooding; probe++) {
-      relay.push(await timeRelay(a, b, probe))
+      relay.push(await timeRelay(a, b, probe, 10_000))
       await sleep(150)
     }
     await healthLoop

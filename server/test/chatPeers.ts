@@ -1,5 +1,6 @@
 // Real ws clients for the chat tests: each keeps every frame it received and
-// can wait for one that matches.
+// can wait for one that matches; and the two probes the timing pass times.
+import { expect } from 'vitest'
 import WebSocket from 'ws'
 
 export interface Frame {
@@ -50,4 +51,23 @@ export function connectPeer(port: number, token: string, room: string, opened: W
     ws.once('open', () => resolve(peer))
     ws.once('error', reject)
   })
+}
+
+/** Milliseconds one GET /healthz takes, body read; it must answer 200. */
+export async function timeHealth(base: string): Promise<number> {
+  const started = performance.now()
+  const response = await fetch(`${base}/healthz`)
+  await response.arrayBuffer()
+  expect(response.status).toBe(200)
+  return performance.now() - started
+}
+
+/** Milliseconds a text frame from `from` takes to reach `to` through the room. */
+export async function timeRelay(from: Peer, to: Peer, probe: number, timeoutMs: number): Promise<number> {
+  const text = `probe ${probe}`
+  const started = performance.now()
+  const arrived = to.next((frame) => frame.data?.text === text, timeoutMs)
+  from.ws.send(JSON.stringify({ type: 0, text }))
+  await arrived
+  return performance.now() - started
 }

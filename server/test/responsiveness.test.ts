@@ -3,7 +3,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type WebSocket from 'ws'
 import { startChat, type ChatServer } from '../src/chat/index.js'
-import { connectPeer, type Peer } from './chatPeers.js'
+import { connectPeer, timeHealth, timeRelay } from './chatPeers.js'
 import { envelope, startApp, type TestApp } from './helpers.js'
 import { renderText } from '../src/tools/engines/ocr/overlay.js'
 
@@ -55,23 +55,6 @@ async function recognise(picture: Buffer) {
   return (await response.json()) as { code: number; data: string }
 }
 
-async function timeHealth(): Promise<number> {
-  const started = performance.now()
-  const response = await fetch(`${base}/healthz`)
-  await response.arrayBuffer()
-  expect(response.status).toBe(200)
-  return performance.now() - started
-}
-
-async function timeRelay(from: Peer, to: Peer, probe: number): Promise<number> {
-  const text = `probe ${probe}`
-  const started = performance.now()
-  const arrived = to.next((frame) => frame.data?.text === text, 5000)
-  from.ws.send(JSON.stringify({ type: 0, text }))
-  await arrived
-  return performance.now() - started
-}
-
 describe('while four 4000×3000 photos are recognised', () => {
   it(`answers /healthz within ${HEALTH_MS} ms and relays chat within ${RELAY_MS} ms`, async () => {
     const photos = await Promise.all([0, 1, 2, 3].map(photo))
@@ -91,8 +74,8 @@ describe('while four 4000×3000 photos are recognised', () => {
       // them) while any is still on the engine.
       const { running, waiting } = t.app.ocr.queue
       const busy = running > 0 && running + waiting + answered === photos.length
-      const h = await timeHealth()
-      const r = await timeRelay(a, b, probe++)
+      const h = await timeHealth(base)
+      const r = await timeRelay(a, b, probe++, 5000)
       if (busy) {
         health.push(h)
         relay.push(r)
